@@ -1,0 +1,8 @@
+// Every endpoint group of the stand-in services.
+import type { Hono } from 'hono';
+import type { Ctx } from '../context.ts';
+import { registerShell } from './shell.ts';
+
+export function registerRoutes(app: Hono, ctx: Ctx): void {
+  registerShell(app, ctx);
+}

@@ -1,0 +1,81 @@
+// In-memory state of the stand-in services, loaded from seed.json and reset on demand.
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export interface SeedUser {
+  Id: number;
+  TeamId: number;
+  UserName: string;
+  Email: string;
+  Password: string;
+  GeneralPermession: number;
+  Avatar: string;
+  Mobile?: string;
+  /** "active", "notActive", "suspended", "rejected", "not_approved". */
+  Status: string;
+  isFirstLogin?: boolean;
+  [field: string]: unknown;
+}
+
+export interface SessionKeys {
+  authKey: string;
+  privateKey: string;
+}
+
+export interface World {
+  [section: string]: any;
+  users: SeedUser[];
+  teams: Record<string, any>[];
+  /** Keys issued at sign-in, by user id. */
+  sessions: Map<number, SessionKeys>;
+  /** Stored uploads by object name. */
+  files: Map<string, { bytes: Buffer; type: string; name: string }>;
+  /** Monotonic change counter in the server's tick count. */
+  tick: bigint;
+}
+
+type Generator = (w: World) => void;
+const generators: Generator[] = [];
+
+/** Route modules add generated data (large projects, for example) that seed.json does not spell out. */
+export function addGenerator(g: Generator): void {
+  generators.push(g);
+}
+
+let seedText: string | null = null;
+
+export function loadSeed(path = join(here, 'seed.json')): void {
+  seedText = readFileSync(path, 'utf8');
+}
+
+export function freshWorld(): World {
+  if (seedText === null) loadSeed();
+  const seed = JSON.parse(seedText!);
+  const w: World = {
+    ...seed,
+    users: seed.users ?? [],
+    teams: seed.teams ?? [],
+    sessions: new Map(),
+    files: new Map(),
+    tick: 638700000000000000n,
+  };
+  for (const [id, keys] of Object.entries((seed.sessions ?? {}) as Record<string, SessionKeys>)) {
+    w.sessions.set(Number(id), keys);
+  }
+  for (const g of generators) g(w);
+  return w;
+}
+
+/** The next change stamp, as the server's decimal text (18 digits). */
+export function nextTick(w: World): string {
+  w.tick += 1000n;
+  return w.tick.toString();
+}
+
+export function newKey(bytes = 24): string {
+  return randomBytes(bytes).toString('hex');
+}

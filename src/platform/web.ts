@@ -1,0 +1,25 @@
+// The browser implementations of every facility.
+import { webBrowser } from './browser/web.ts';
+import { webDevice } from './device/web.ts';
+import { webDialogs } from './dialogs/web.ts';
+import { webHttp } from './http/web.ts';
+import { installPlatform } from './index.ts';
+import { webNetwork } from './network/web.ts';
+import { webProtectedStore } from './protected/web.ts';
+import { webKeyValue, webRunStore } from './storage/web.ts';
+
+export function installWebPlatform(): void {
+  installPlatform({
+    keyValue: webKeyValue(),
+    runStore: webRunStore(),
+    protectedStore: webProtectedStore(),
+    database: null,
+    http: webHttp(),
+    network: webNetwork(),
+    device: webDevice(),
+    browser: webBrowser(),
+    dialogs: webDialogs(),
+    push: null,
+    share: null,
+  });
+}

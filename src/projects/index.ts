@@ -1,0 +1,2 @@
+// Loads this subsystem's pages and handlers.
+export {};

@@ -1,0 +1,97 @@
+// The UI application object `myApp` and its main view, created once at load.
+import Framework7 from 'framework7/lite';
+import Dialog from 'framework7/components/dialog';
+import InfiniteScroll from 'framework7/components/infinite-scroll';
+import Input from 'framework7/components/input';
+import Panel from 'framework7/components/panel';
+import Popover from 'framework7/components/popover';
+import Popup from 'framework7/components/popup';
+import Preloader from 'framework7/components/preloader';
+import Sortable from 'framework7/components/sortable';
+import Tabs from 'framework7/components/tabs';
+import Toast from 'framework7/components/toast';
+import Toggle from 'framework7/components/toggle';
+import Tooltip from 'framework7/components/tooltip';
+import Skeleton from 'framework7/components/skeleton';
+import type { Router, View } from 'framework7/types';
+import { type PageContext, pageInitHooks, pages } from './pages.ts';
+
+Framework7.use([Dialog, Popup, Popover, Panel, Preloader, Toast, Tooltip, Sortable, InfiniteScroll, Tabs, Toggle, Input, Skeleton]);
+
+export let myApp: Framework7;
+export let mainView: View.View;
+
+function ctxOf(page: any): PageContext {
+  return { el: page.el as HTMLElement, query: (page.route?.query ?? {}) as Record<string, string>, raw: page };
+}
+
+function routes(): Router.RouteParameters[] {
+  return [...pages.entries()].map(([name, def]) => ({
+    path: `/${name}/`,
+    name,
+    ...(def.options ?? {}),
+    async: ({ resolve }: any) => {
+      resolve({ content: String(def.template()) });
+    },
+  }));
+}
+
+/** The texts of the toolkit's own dialogs, by language. */
+export function dialogTexts(lang: string): { title: string; ok: string; cancel: string } {
+  return lang === 'ar'
+    ? { title: 'Mirvanta', ok: 'موافق', cancel: 'الغاء' }
+    : { title: 'Mirvanta', ok: 'Ok', cancel: 'Cancel' };
+}
+
+export function createApp(opts: { rtl: boolean; lang: string; theme?: 'ios' | 'md' }): Framework7 {
+  const texts = dialogTexts(opts.lang);
+  myApp = new Framework7({
+    el: '#app',
+    name: 'Mirvanta',
+    theme: opts.theme ?? 'md',
+    init: false,
+    rtl: opts.rtl,
+    routes: routes(),
+    dialog: { title: texts.title, buttonOk: texts.ok, buttonCancel: texts.cancel },
+    touch: { tapHold: false },
+    panel: { swipe: false },
+    view: { browserHistory: false, stackPages: false },
+    on: {
+      pageInit(page: any) {
+        const name = String(page.name ?? '');
+        const ctx = ctxOf(page);
+        for (const hook of pageInitHooks) {
+          try {
+            hook(name, ctx);
+          } catch (err) {
+            console.error('page hook failed', err);
+          }
+        }
+        pages.get(name)?.init?.(ctx);
+      },
+      pageAfterIn(page: any) {
+        pages.get(String(page.name ?? ''))?.afterIn?.(ctxOf(page));
+      },
+      pageBeforeOut(page: any) {
+        pages.get(String(page.name ?? ''))?.beforeOut?.(ctxOf(page));
+      },
+      pageBeforeRemove(page: any) {
+        pages.get(String(page.name ?? ''))?.beforeRemove?.(ctxOf(page));
+      },
+    },
+  } as any);
+  // Deriving palettes for every named colour is the slowest part of start-up; use only ours.
+  (myApp as any).colors = { primary: '#007aff' };
+  myApp.init();
+  mainView = myApp.views.create('#view-main', { main: true, browserHistory: false });
+  return myApp;
+}
+
+/** The current route's url ("/projects/"), or "" before the first page. */
+export function currentRoute(): string {
+  return mainView?.router?.currentRoute?.url?.split('?')[0] ?? '';
+}
+
+export function navigate(url: string, options?: Record<string, unknown>): void {
+  mainView.router.navigate(url, options as any);
+}

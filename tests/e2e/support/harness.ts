@@ -1,0 +1,128 @@
+// One bootstrap for browser tests and benchmarks: the stand-in services, the built app and
+// Chromium with a phone context.
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { Script } from '../../../fake-server/control.ts';
+import { type RunningServer, startServer } from '../../../fake-server/server.ts';
+
+export const PHONE_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
+export const DESKTOP_UA =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36';
+
+export function chromiumPath(): string {
+  const set = process.env.CHROMIUM_PATH;
+  if (set && existsSync(set)) return set;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const p = join(dir, 'chromium');
+    if (existsSync(p)) return p;
+  }
+  throw new Error('No Chromium found: install the "chromium" package or set CHROMIUM_PATH');
+}
+
+let browser: Browser | null = null;
+
+export async function launchBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+export interface AppHandle {
+  server: RunningServer;
+  context: BrowserContext;
+  page: Page;
+  /** http://mirvanta.localhost:PORT/ */
+  url: string;
+  /** Errors the page printed or threw, and CSP violations. */
+  errors: string[];
+  /** Sets scripted replies for the next calls of endpoints. */
+  script(s: Script | Script[]): Promise<void>;
+  /** What the stand-in received, optionally only one endpoint. */
+  log(path?: string): Promise<import('../../../fake-server/control.ts').LoggedRequest[]>;
+  clearLog(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  distDir: string;
+  userAgent?: string;
+  /** Runs in the page before the app loads (for example to seed storage). */
+  initScript?: string;
+  /** Don't load the app yet. */
+  noGoto?: boolean;
+  locale?: string;
+}
+
+/** Starts a stand-in, opens a phone context and loads the app. */
+export async function openApp(opts: OpenOptions): Promise<AppHandle> {
+  const server = await startServer({ distDir: opts.distDir, quiet: true });
+  const b = await launchBrowser();
+  const ua = opts.userAgent ?? PHONE_UA;
+  const phone = ua === PHONE_UA || /Android|iPhone/.test(ua);
+  const context = await b.newContext({
+    userAgent: ua,
+    viewport: phone ? { width: 390, height: 844 } : { width: 1280, height: 800 },
+    isMobile: phone,
+    hasTouch: phone,
+    deviceScaleFactor: phone ? 2 : 1,
+    locale: opts.locale ?? 'en-US',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`);
+    });
+  });
+  if (opts.initScript) await page.addInitScript(opts.initScript);
+  const base = server.url;
+  const control = (p: string) => `http://127.0.0.1:${server.port}/__control/${p}`;
+  const handle: AppHandle = {
+    server,
+    context,
+    page,
+    url: base,
+    errors,
+    async script(s) {
+      await fetch(control('script'), { method: 'POST', body: JSON.stringify(s) });
+    },
+    async log(path) {
+      const r = await fetch(control(`log${path ? `?path=${encodeURIComponent(path)}` : ''}`));
+      return r.json();
+    },
+    async clearLog() {
+      await fetch(control('log'), { method: 'DELETE' });
+    },
+    async close() {
+      await context.close();
+      await server.close();
+    },
+  };
+  if (!opts.noGoto) await page.goto(base);
+  return handle;
+}
+
+/** Waits until the main view shows the page of that name. */
+export async function waitForPage(page: Page, name: string, timeout = 10000): Promise<void> {
+  await page.waitForSelector(`.view-main .page-current[data-name="${name}"]`, { timeout });
+}

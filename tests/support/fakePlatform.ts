@@ -1,0 +1,103 @@
+// Fakes of every facility for unit tests, typed against the same contracts as the web ones.
+// Each has fault switches so failure paths can be tested for real.
+import type { Platform } from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import type { ConnectionType } from '../../src/platform/network/types.ts';
+import type { KeyValueStore } from '../../src/platform/storage/types.ts';
+
+export function memoryStore(): KeyValueStore & { data: Map<string, string>; failWrites: boolean } {
+  const data = new Map<string, string>();
+  const s = {
+    data,
+    failWrites: false,
+    getItem: (k: string) => data.get(k) ?? null,
+    setItem(k: string, v: string) {
+      if (s.failWrites) throw new DOMException('quota exceeded', 'QuotaExceededError');
+      data.set(k, String(v));
+    },
+    removeItem: (k: string) => void data.delete(k),
+    clear: () => data.clear(),
+    keys: () => [...data.keys()],
+  };
+  return s;
+}
+
+export interface FakePlatform extends Platform {
+  net: { type: ConnectionType; listeners: ((t: ConnectionType) => void)[]; set(t: ConnectionType): void };
+  alerts: string[];
+  confirms: string[];
+  confirmAnswer: boolean;
+  opened: string[];
+  exited: number;
+  protectedData: Map<string, string>;
+}
+
+export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
+  const protectedData = new Map<string, string>();
+  const net: FakePlatform['net'] = {
+    type: 'wifi',
+    listeners: [],
+    set(t) {
+      net.type = t;
+      for (const l of net.listeners) l(t);
+    },
+  };
+  const fake: FakePlatform = {
+    keyValue: memoryStore(),
+    runStore: memoryStore(),
+    protectedStore: {
+      get: async (n) => protectedData.get(n) ?? null,
+      set: async (n, v) => void protectedData.set(n, v),
+      remove: async (n) => void protectedData.delete(n),
+    },
+    database: null,
+    http: {
+      async request(req) {
+        try {
+          const headers = new Headers();
+          for (const [k, v] of req.headers ?? []) headers.append(k, v);
+          const ctrl = new AbortController();
+          const t = req.timeoutMs ? setTimeout(() => ctrl.abort(), req.timeoutMs) : undefined;
+          const res = await fetch(req.url, { method: req.method, headers, body: req.body, signal: ctrl.signal });
+          if (t) clearTimeout(t);
+          return { status: res.status, text: await res.text(), noAnswer: false };
+        } catch {
+          return { status: 0, text: '', noAnswer: true };
+        }
+      },
+    },
+    network: {
+      type: () => net.type,
+      onChange: (cb) => void net.listeners.push(cb),
+    },
+    device: {
+      userAgent: () => 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile',
+      info: () => ({ platform: 'Android', model: 'Pixel 8' }),
+      onDeviceReady: (cb) => queueMicrotask(cb),
+      onBackButton: () => {},
+      exitApp: () => {
+        fake.exited++;
+      },
+    },
+    browser: { open: (u) => void fake.opened.push(u) },
+    dialogs: {
+      alert: (t) => void fake.alerts.push(t),
+      confirm: (t) => {
+        fake.confirms.push(t);
+        return fake.confirmAnswer;
+      },
+    },
+    push: null,
+    share: null,
+    net,
+    alerts: [],
+    confirms: [],
+    confirmAnswer: true,
+    opened: [],
+    exited: 0,
+    protectedData,
+    ...overrides,
+  };
+  installPlatform(fake);
+  return fake;
+}
