@@ -1,6 +1,6 @@
 // In-memory state of the stand-in services, loaded from seed.json and reset on demand.
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -48,8 +48,24 @@ export function addGenerator(g: Generator): void {
 
 let seedText: string | null = null;
 
+/**
+ * Loads seed.json and then every fragment in seed/ (one per area), in name order: lists are
+ * appended, records merged.
+ */
 export function loadSeed(path = join(here, 'seed.json')): void {
-  seedText = readFileSync(path, 'utf8');
+  const seed = JSON.parse(readFileSync(path, 'utf8'));
+  const dir = join(dirname(path), 'seed');
+  if (existsSync(dir)) {
+    for (const f of readdirSync(dir).filter((n) => n.endsWith('.json')).sort()) {
+      const part = JSON.parse(readFileSync(join(dir, f), 'utf8')) as Record<string, unknown>;
+      for (const [k, v] of Object.entries(part)) {
+        if (Array.isArray(v)) seed[k] = [...(seed[k] ?? []), ...v];
+        else if (v && typeof v === 'object') seed[k] = { ...(seed[k] ?? {}), ...v };
+        else seed[k] = v;
+      }
+    }
+  }
+  seedText = JSON.stringify(seed);
 }
 
 export function freshWorld(): World {
