@@ -113,3 +113,40 @@ export function touchContainer(w: World, id: number): string {
   }
   return t;
 }
+
+const STATUS_LOOK: Record<number, { Icon: string; Color: string }> = {
+  1: { Icon: 'fa fa-clock-o', Color: '#5d9cec' },
+  2: { Icon: 'fa fa-pause', Color: '#e74c3c' },
+  3: { Icon: 'fa fa-check', Color: '#ff9800' },
+  4: { Icon: 'fa fa-cogs', Color: '#7266ba' },
+  5: { Icon: 'fa fa-check-circle', Color: '#27c24c' },
+};
+
+export const PRIORITY_COLOR: Record<number, string> = { 1: '#c71212', 2: '#FF5722', 3: '#ffd800', 4: '#808080' };
+
+/** The list-row form of a task as the server sends it to `user`. */
+export function taskRow(w: World, t: ServerTask, user: SeedUser): Record<string, unknown> {
+  const c = containerById(w, t.ContainerFk);
+  const look = STATUS_LOOK[t.StatusFk] ?? { Icon: '', Color: '#8f8f8f' };
+  return {
+    Id: t.Id,
+    Title: t.Title,
+    Description: t.Description,
+    StatusFk: t.StatusFk,
+    Priority: t.Priority,
+    Icon: look.Icon,
+    Color: look.Color,
+    PriorityColor: PRIORITY_COLOR[t.Priority] ?? '#808080',
+    AllowEdit: t.UserIds.includes(user.Id) || t.CreatedBy === user.Id,
+    Team: c?.Team ?? 0,
+    TasksSort: c?.TasksSort ?? null,
+    ProjectName: c?.Name ?? '',
+    ContainerFk: t.ContainerFk,
+    Ticks: t.Ticks,
+    CurrentTaskUsersList: t.UserIds.join(','),
+    BoardFk: t.BoardFk || null,
+    StartDate: t.StartDate,
+    EndDate: t.EndDate,
+    AllDay: t.AllDay,
+  };
+}
