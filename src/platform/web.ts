@@ -1,5 +1,6 @@
 // The browser implementations of every facility.
 import { webBrowser } from './browser/web.ts';
+import { webDatabaseOpener } from './database/web.ts';
 import { webDevice } from './device/web.ts';
 import { webDialogs } from './dialogs/web.ts';
 import { webHttp } from './http/web.ts';
@@ -13,7 +14,7 @@ export function installWebPlatform(): void {
     keyValue: webKeyValue(),
     runStore: webRunStore(),
     protectedStore: webProtectedStore(),
-    database: null,
+    database: webDatabaseOpener(),
     http: webHttp(),
     network: webNetwork(),
     device: webDevice(),
