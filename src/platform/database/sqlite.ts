@@ -25,7 +25,7 @@ export function runTransaction(db: EngineDb, statements: Statement[]): Row[][] {
     const out: Row[][] = [];
     for (const s of statements) {
       const rows: Record<string, EngineValue>[] = [];
-      db.exec(s.sql, { bind: s.params && s.params.length ? s.params : undefined, rowMode: 'object', resultRows: rows });
+      db.exec(s.sql, { bind: s.params?.length ? s.params : undefined, rowMode: 'object', resultRows: rows });
       out.push(
         rows.map((r) => {
           const row: Row = {};

@@ -5,7 +5,8 @@ import { errorText, runTransaction } from './sqlite.ts';
 import type { Row, Statement } from './types.ts';
 
 /** What the page asks for; each request carries an id that its reply repeats. */
-export type WorkerCall = { op: 'open'; name: string } | { op: 'transaction'; statements: Statement[] } | { op: 'close' };
+export type WorkerCall =
+  { op: 'open'; name: string } | { op: 'transaction'; statements: Statement[] } | { op: 'close' };
 export type WorkerRequest = WorkerCall & { id: number };
 
 export type WorkerReply = { id: number; ok: true; rows: Row[][] } | { id: number; ok: false; error: string };
