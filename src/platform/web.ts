@@ -7,6 +7,8 @@ import { webHttp } from './http/web.ts';
 import { installPlatform } from './index.ts';
 import { webNetwork } from './network/web.ts';
 import { webProtectedStore } from './protected/web.ts';
+import { webPush } from './push/web.ts';
+import { webShare } from './share/web.ts';
 import { webKeyValue, webRunStore } from './storage/web.ts';
 
 export function installWebPlatform(): void {
@@ -20,7 +22,7 @@ export function installWebPlatform(): void {
     device: webDevice(),
     browser: webBrowser(),
     dialogs: webDialogs(),
-    push: null,
-    share: null,
+    push: webPush(),
+    share: webShare(),
   });
 }
