@@ -2,7 +2,11 @@
 import type { Hono } from 'hono';
 import type { Ctx } from '../context.ts';
 import { registerShell } from './shell.ts';
+import { registerTaskById } from './taskById.ts';
+import { registerUsers } from './users.ts';
 
 export function registerRoutes(app: Hono, ctx: Ctx): void {
   registerShell(app, ctx);
+  registerUsers(app, ctx);
+  registerTaskById(app, ctx);
 }

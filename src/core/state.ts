@@ -137,7 +137,9 @@ export const shared = {
   favList: [] as Record<string, unknown>[],
   teamUsers: [] as TeamUser[],
   currentContainerUsers: [] as TeamUser[],
-  tasksListArr: [] as unknown[],
+  tasksListArr: [] as import('./taskTypes.ts').ContainerTaskCache[],
+  /** In-memory copy of the stored my-tasks list. */
+  mytasksListArr: [] as import('./taskTypes.ts').TaskRow[],
   deletedTaskId: 0 as number | string,
   commentFileSrc: '' as string,
   fileauthkey: '' as string,
