@@ -2,11 +2,13 @@
 import type { Hono } from 'hono';
 import type { Ctx } from '../context.ts';
 import { registerShell } from './shell.ts';
+import { registerTaskDetails } from './taskDetails.ts';
 import { registerTaskById } from './taskById.ts';
 import { registerUsers } from './users.ts';
 
 export function registerRoutes(app: Hono, ctx: Ctx): void {
   registerShell(app, ctx);
+  registerTaskDetails(app, ctx);
   registerUsers(app, ctx);
   registerTaskById(app, ctx);
 }
