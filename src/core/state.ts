@@ -153,6 +153,17 @@ export const shared = {
   sharedHandlerFile: null as SharedItemState | null,
   /** The task shown in the details popup. */
   taskloadId: 0 as number | string,
+  /** The details record of the task shown in the popup (null until it loads). */
+  taskObjCurrent: null as import('./taskTypes.ts').TaskRow | null,
+  /** The popup is being opened from My Tasks / from a notification. */
+  openFromMyTasks: false,
+  openFromNotify: false,
+  /** Ids (numbers) of the users assigned to the task shown or being added. */
+  thisTaskUser: [] as number[],
+  /** Board of the task shown (0 for none), or the board preselected on the add-task page. */
+  openedBoardId: 0 as number | string,
+  /** Users picked as mentions for the comment being written. */
+  mentionUsers: [] as { id: string; username: string }[],
   /** Paged lists share one page counter and one gate. */
   pageNum: 0,
   allowInfinite: true,
