@@ -11,10 +11,12 @@ export function msgbox(text?: string | null, kind?: string): void {
   const shown = escapeHtml(text === undefined || text === null || text === '' ? messages.savemsg : text);
   if (!myApp) return;
   if (!kind || kind === 'alert') {
+    // Title and button follow the application's dialog defaults, which the language switch updates.
+    const defaults = (myApp.params as { dialog?: { title?: string; buttonOk?: string } }).dialog;
     myApp.dialog.create({
-      title: 'Mirvanta',
+      title: defaults?.title ?? 'Mirvanta',
       text: shown,
-      buttons: [{ text: Session.lang === 'ar' ? 'موافق' : 'Ok' }],
+      buttons: [{ text: defaults?.buttonOk ?? (Session.lang === 'ar' ? 'موافق' : 'Ok') }],
       cssClass: 'msgbox-dialog',
     }).open();
     return;
