@@ -167,6 +167,12 @@ export const shared = {
   /** Paged lists share one page counter and one gate. */
   pageNum: 0,
   allowInfinite: true,
+  /** Bumped by every entry, Apply and Refresh of a paged list; a page reply of an older generation is dropped. */
+  listGeneration: 0,
+  /** A task was just added: the next task-list load skips the cache once. */
+  isAddTask: false,
+  /** Team (`Team` of the first row) of the container list drawn last; 0 at start. */
+  sharedThisContanerTeam: 0 as number | string,
   /** 0 task file, 1 comment attachment, 2 bill receipt. */
   uploadType: 0,
   taskFilesStr: '' as string,
