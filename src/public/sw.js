@@ -41,8 +41,12 @@ self.addEventListener('notificationclick', (event) => {
       const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       const own = windows.filter((c) => new URL(c.url).origin === self.location.origin);
       let client = own.find((c) => c.focused) ?? own[0];
-      if (client) client = (await client.focus()) ?? client;
-      else client = await self.clients.openWindow('/');
+      if (client) {
+        // Focus can be refused (no user gesture); the app must still hear of the tap.
+        client = (await client.focus().catch(() => null)) ?? client;
+      } else {
+        client = await self.clients.openWindow('/');
+      }
       client?.postMessage({ type: OPENED_MESSAGE, notification });
     })(),
   );
