@@ -4,6 +4,7 @@ import type { SystemBrowser } from './browser/types.ts';
 import type { DatabaseOpener } from './database/types.ts';
 import type { Device } from './device/types.ts';
 import type { SystemDialogs } from './dialogs/types.ts';
+import type { FilePicker } from './files/types.ts';
 import type { HttpClient } from './http/types.ts';
 import type { NetworkState } from './network/types.ts';
 import type { ProtectedStore } from './protected/types.ts';
@@ -24,6 +25,8 @@ export interface Platform {
   dialogs: SystemDialogs;
   push: PushClient | null;
   share: ShareReceiver | null;
+  /** Photo library, document chooser, file inputs and reading picked files. */
+  files: FilePicker;
 }
 
 let current: Platform | null = null;
@@ -41,6 +44,7 @@ export function installPlatform(p: Platform): void {
 export type {
   DatabaseOpener,
   Device,
+  FilePicker,
   HttpClient,
   KeyValueStore,
   NetworkState,

@@ -3,6 +3,7 @@ import { webBrowser } from './browser/web.ts';
 import { webDatabaseOpener } from './database/web.ts';
 import { webDevice } from './device/web.ts';
 import { webDialogs } from './dialogs/web.ts';
+import { webFiles } from './files/web.ts';
 import { webHttp } from './http/web.ts';
 import { installPlatform } from './index.ts';
 import { webNetwork } from './network/web.ts';
@@ -24,5 +25,6 @@ export function installWebPlatform(): void {
     dialogs: webDialogs(),
     push: webPush(),
     share: webShare(),
+    files: webFiles(),
   });
 }

@@ -2,6 +2,7 @@
 // Each has fault switches so failure paths can be tested for real.
 import type { Platform } from '../../src/platform/index.ts';
 import { installPlatform } from '../../src/platform/index.ts';
+import { FileReadError, type PickedFile } from '../../src/platform/files/types.ts';
 import type { ConnectionType } from '../../src/platform/network/types.ts';
 import type { KeyValueStore } from '../../src/platform/storage/types.ts';
 
@@ -30,6 +31,12 @@ export interface FakePlatform extends Platform {
   opened: string[];
   exited: number;
   protectedData: Map<string, string>;
+  /** Answers of the photo library and document chooser, in order (null = cancelled, Error = failure). */
+  picks: (PickedFile | null | Error)[];
+  /** The file a file input holds (tests cannot set input.files). */
+  inputFile: PickedFile | null;
+  /** Reading a picked file fails. */
+  failRead: boolean;
 }
 
 export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
@@ -89,6 +96,15 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     },
     push: null,
     share: null,
+    files: {
+      pickPhoto: async () => nextPick(),
+      chooseDocument: async () => nextPick(),
+      fromInput: (input) => fake.inputFile ?? (input.files?.[0] ? pickedOf(input.files[0]) : null),
+      read: async (f) => {
+        if (fake.failRead) throw new FileReadError('entry', 'NotReadableError');
+        return f instanceof Blob ? f : f.blob;
+      },
+    },
     net,
     alerts: [],
     confirms: [],
@@ -96,8 +112,21 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     opened: [],
     exited: 0,
     protectedData,
+    picks: [],
+    inputFile: null,
+    failRead: false,
     ...overrides,
   };
+  function nextPick(): PickedFile | null {
+    const p = fake.picks.shift() ?? null;
+    if (p instanceof Error) throw p;
+    return p;
+  }
   installPlatform(fake);
   return fake;
+}
+
+/** A picked file of the given name, size and type (bytes are zeros). */
+export function pickedOf(file: File | Blob, name?: string): PickedFile {
+  return { blob: file, name: name ?? (file instanceof File ? file.name : ''), size: file.size, type: file.type };
 }
