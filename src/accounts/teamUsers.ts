@@ -13,15 +13,19 @@ function sameSignIn(s: { user: string; team: string }): boolean {
 /**
  * Fills `teamUsers` from the server while it is empty; does nothing while it holds users or a load
  * for the same sign-in is under way. A reply that arrives after the user signed out or in as
- * somebody else is dropped. A failure shows `errorajaxmsg` and leaves the list empty.
+ * somebody else is dropped. A failure shows `errorajaxmsg` and leaves the list empty. Resolves when
+ * the load has ended.
  */
-export function GetAllActiveUsersByTeam(): void {
-  if (shared.teamUsers.length > 0) return;
+export function GetAllActiveUsersByTeam(): Promise<void> {
+  if (shared.teamUsers.length > 0) return Promise.resolve();
   const sent = { user: String(Session.user_id), team: String(Session.team_id) };
-  if (loading && sameSignIn(loading)) return;
+  if (loading && sameSignIn(loading)) return Promise.resolve();
   loading = sent;
+  let resolve!: () => void;
+  const done = new Promise<void>((r) => (resolve = r));
   const finish = () => {
     if (loading === sent) loading = null;
+    resolve();
   };
   myMOXT.sendPostAuthHeader(
     `${Session.uri}api/Users/GetAllActiveUsersByTeam`,
@@ -41,4 +45,5 @@ export function GetAllActiveUsersByTeam(): void {
       if (sameSignIn(sent)) msgbox(messages.errorajaxmsg);
     },
   );
+  return done;
 }

@@ -145,6 +145,7 @@ export async function asyncLocalStorage(entry?: ContainerTaskCache, rowTicks?: T
   if (!target || !Array.isArray(target.tasks) || !isOpen(target.id)) return;
   const id = rowId(target.id);
   if (id === null) return;
+  target.id = id;
   let value: string;
   try {
     value = JSON.stringify([target]);

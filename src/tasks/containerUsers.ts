@@ -17,9 +17,10 @@ export function setCurrentContainerUsers(users: TeamUser[]): void {
 /**
  * Loads the users of the container `containerId` (default: the open container) into
  * `currentContainerUsers`. Only the latest load counts, and only while its container is still the
- * open one (when none was named) and the same user is signed in. A failure keeps the list and shows `errorajaxmsg`.
+ * open one (when none was named) and the same user is signed in. A failure keeps the list and shows
+ * `errorajaxmsg`. Resolves when the load has ended.
  */
-export function GetAllActiveUsersByContainer(containerId?: Id): void {
+export function GetAllActiveUsersByContainer(containerId?: Id): Promise<void> {
   const id = containerId ?? CurrentContainer.editcontainerid;
   const mine = ++generation;
   const user = String(Session.user_id);
@@ -27,20 +28,24 @@ export function GetAllActiveUsersByContainer(containerId?: Id): void {
     mine === generation &&
     user === String(Session.user_id) &&
     (containerId !== undefined || sameId(id, CurrentContainer.editcontainerid));
-  myMOXT.sendPostAuthHeader(
-    `${Session.uri}api/Users/GetAllActiveUsersByContainer`,
-    { Id: id, TeamId: Session.team_id },
-    (reply) => {
-      if (!current()) return;
-      const list = asList<TeamUser>(reply);
-      if (!list) {
-        msgbox(messages.errorajaxmsg);
-        return;
-      }
-      shared.currentContainerUsers = list.filter((u) => u !== null && typeof u === 'object');
-    },
-    () => {
-      if (current()) msgbox(messages.errorajaxmsg);
-    },
-  );
+  return new Promise((resolve) => {
+    myMOXT.sendPostAuthHeader(
+      `${Session.uri}api/Users/GetAllActiveUsersByContainer`,
+      { Id: id, TeamId: Session.team_id },
+      (reply) => {
+        resolve();
+        if (!current()) return;
+        const list = asList<TeamUser>(reply);
+        if (!list) {
+          msgbox(messages.errorajaxmsg);
+          return;
+        }
+        shared.currentContainerUsers = list.filter((u) => u !== null && typeof u === 'object');
+      },
+      () => {
+        resolve();
+        if (current()) msgbox(messages.errorajaxmsg);
+      },
+    );
+  });
 }
