@@ -158,8 +158,11 @@ function validFields(f: Fields): boolean {
   return f.d <= new Date(Date.UTC(f.y, f.mo, 0)).getUTCDate();
 }
 
-/** Reads the date and time fields a text spells (ISO form, or month-first with AM/PM). */
-function parseText(text: string): ParsedText | null {
+/**
+ * Reads the date and time fields a text spells (ISO form, or month-first with AM/PM): null when
+ * it has neither form, "invalid" when it has one but names no real date (the 30th of February).
+ */
+function parseText(text: string): ParsedText | 'invalid' | null {
   const t = text.trim();
   let m = ISO.exec(t);
   if (m) {
@@ -173,19 +176,19 @@ function parseText(text: string): ParsedText | null {
         zone = (z[0] === '-' ? -1 : 1) * (+digits.slice(1, 3) * 60 + +digits.slice(3, 5));
       }
     }
-    return validFields(fields) ? { fields, zone } : null;
+    return validFields(fields) ? { fields, zone } : 'invalid';
   }
   m = SLASHED.exec(t);
   if (m) {
     let h = +(m[4] ?? 0);
     const marker = m[7]?.toUpperCase();
     if (marker) {
-      if (h < 0 || h > 12) return null;
+      if (h > 12) return 'invalid';
       if (marker === 'AM' && h === 12) h = 0;
       else if (marker === 'PM' && h < 12) h += 12;
     }
     const fields = { y: +m[3]!, mo: +m[1]!, d: +m[2]!, h, mi: +(m[5] ?? 0), s: +(m[6] ?? 0) };
-    return validFields(fields) ? { fields, zone: null } : null;
+    return validFields(fields) ? { fields, zone: null } : 'invalid';
   }
   return null;
 }
@@ -218,6 +221,7 @@ function toDate(value: unknown): Date | null {
   if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null;
   if (typeof value !== 'string' || value.trim() === '') return null;
   const p = parseText(value);
+  if (p === 'invalid') return null;
   if (p) {
     const f = p.fields;
     if (p.zone !== null) return new Date(Date.UTC(f.y, f.mo - 1, f.d, f.h, f.mi, f.s) - p.zone * 60_000);
@@ -342,6 +346,7 @@ function serverInstant(value: unknown): number | null {
   }
   if (typeof value !== 'string' || value.trim() === '') return null;
   const p = parseText(value);
+  if (p === 'invalid') return null;
   if (!p) {
     const d = new Date(value);
     if (Number.isNaN(d.getTime())) return null;
