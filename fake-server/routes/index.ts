@@ -1,6 +1,7 @@
 // Every endpoint group of the stand-in services.
 import type { Hono } from 'hono';
 import type { Ctx } from '../context.ts';
+import { registerAccounts } from './accounts.ts';
 import { registerShell } from './shell.ts';
 import { registerTaskDetails } from './taskDetails.ts';
 import { registerTaskById } from './taskById.ts';
@@ -8,6 +9,7 @@ import { registerUsers } from './users.ts';
 
 export function registerRoutes(app: Hono, ctx: Ctx): void {
   registerShell(app, ctx);
+  registerAccounts(app, ctx);
   registerTaskDetails(app, ctx);
   registerUsers(app, ctx);
   registerTaskById(app, ctx);

@@ -1,14 +1,396 @@
-// Start-up: on a phone the start waits for the device-ready event; a desktop browser starts at load.
+// Start-up: from a cold start to the first page. On a phone the start waits for the device to
+// be ready, opens the database and listens for a shared file; a desktop browser starts at load.
+import { logout } from '../accounts/logout.ts';
+import { showUserInPanel } from '../accounts/signIn.ts';
+import { escapeHtml } from '../core/html.ts';
+import { myMOXT } from '../core/moxt.ts';
+import { isFalse } from '../core/replies.ts';
+import { readProtectedKeys, restoreSession } from '../core/sessionStore.ts';
+import { settings } from '../core/settings.ts';
+import { isSignedIn, messages, RESTORED_FIELDS, Session, shared } from '../core/state.ts';
+import { ensureCashTable } from '../core/taskCache.ts';
+import { InitNotification } from '../notifications/push.ts';
 import { platform } from '../platform/index.ts';
-import { navigate } from './app.ts';
+import type { SharedItem } from '../platform/share/types.ts';
+import { myApp, navigate } from './app.ts';
+import { onFreezeClosed, startConnectivityPoll } from './connectivity.ts';
+import { applyStoredLanguage } from './language.ts';
+import { pages } from './pages.ts';
+import { hidePreloader, showPreloader } from './preloader.ts';
 
+/** A phone by its user-agent text; anything else is a desktop browser. */
 export function isPhone(ua: string): boolean {
   return /iPhone|iPod|iPad|Android|BlackBerry/.test(ua);
 }
 
+/** Shared items accepted by the text after the last "." of their name (any letter case). */
+export const SHARE_EXTENSIONS = [
+  'jpg',
+  'png',
+  'jpeg',
+  'gif',
+  'doc',
+  'docx',
+  'pdf',
+  'zip',
+  'rar',
+  '7z',
+  'xls',
+  'dot',
+  'docm',
+  'dotm',
+  'xlt',
+  'xlm',
+  'potm',
+  'potx',
+  'pps',
+  'pot',
+  'pptx',
+  'ppt',
+  'pub',
+  'xps',
+  'mpp',
+  'mpx',
+  'mpt',
+  'psd',
+  'svg',
+  'mp4',
+];
+
+export function isAcceptedShare(name: string): boolean {
+  const dot = name.lastIndexOf('.');
+  const ext = dot < 0 ? name : name.slice(dot + 1);
+  return SHARE_EXTENSIONS.includes(ext.toLowerCase());
+}
+
+const later = (ms: number, fn: () => void) => setTimeout(fn, ms);
+
+/** Opens "mydb.db" and makes sure the task cache table exists; without a database `db` stays absent. */
+export async function createDatabase(): Promise<void> {
+  const opener = platform().database;
+  if (!opener) return;
+  try {
+    shared.db = await opener.open('mydb.db');
+  } catch (err) {
+    shared.db = null;
+    platform().dialogs.alert(`error create db ${err instanceof Error ? err.message : String(err)}`);
+    return;
+  }
+  await ensureCashTable();
+}
+
+/** Reads the server's hide-on-iOS flag; a failure leaves it off. */
+export function CheckHideIosItems(): void {
+  myMOXT.asyncGetData(
+    `${Session.uri}api/Log/CheckHideIosItems`,
+    {},
+    (reply) => {
+      shared.isHideIosElm =
+        String(reply ?? '')
+          .trim()
+          .toLowerCase() === 'true';
+    },
+    undefined,
+    'GET',
+    false,
+  );
+}
+
+function isAndroid(): boolean {
+  const info = platform().device.info();
+  return !info || info.platform === 'Android';
+}
+
+/** The app's version as dotted parts: 469 is 4.6.9. */
+function versionParts(version: number): number[] {
+  return String(version).split('').map(Number);
+}
+
+/**
+ * Whether a version reply asks for an update of an app at `version`. A dotted reply is compared
+ * part by part with the app's dotted version, a plain number with the number; a reply without
+ * leading digits asks for nothing.
+ */
+export function isNewerVersion(reply: unknown, version: number): boolean {
+  const text = String(reply ?? '').trim();
+  const dotted = /^(\d+(?:\.\d+)+)/.exec(text);
+  if (dotted) {
+    const theirs = dotted[1]!.split('.').map(Number);
+    const ours = versionParts(version);
+    for (let i = 0; i < Math.max(theirs.length, ours.length); i++) {
+      const a = theirs[i] ?? 0;
+      const b = ours[i] ?? 0;
+      if (a !== b) return a > b;
+    }
+    return false;
+  }
+  const plain = /^(\d+)/.exec(text);
+  return plain ? Number(plain[1]) > version : false;
+}
+
+function forceUpdate(android: boolean): void {
+  const text =
+    Session.lang === 'ar'
+      ? 'إصدار التطبيق الحالي قديم ، يجب التحديث إلى الإصدار الأخير'
+      : 'Current app version is old, You must update to recent version';
+  const ok = () => {
+    platform().browser.open(android ? settings.androidStorePage : settings.iosStorePage);
+    // Signed out first: where the exit succeeds nothing would run after it.
+    void logout();
+    try {
+      platform().device.exitApp();
+    } catch {
+      // Some platforms cannot end the app.
+    }
+  };
+  if (!myApp) {
+    ok();
+    return;
+  }
+  myApp.dialog
+    .create({
+      title: 'Mirvanta',
+      text: escapeHtml(text),
+      buttons: [{ text: Session.lang === 'ar' ? 'موافق' : 'Ok', onClick: ok }],
+      cssClass: 'force-update-dialog',
+    })
+    .open();
+}
+
+/** Asks the server for the current version and forces an update when the app is older. */
+export function GetAppVersion(): void {
+  const android = isAndroid();
+  const version = android ? settings.Version_And : settings.Version_IOS;
+  myMOXT.asyncGetData(
+    `${Session.uri}api/Notification/GetAppVersion?android=${android ? 'true' : 'false'}`,
+    null,
+    (reply) => {
+      if (isNewerVersion(reply, version)) forceUpdate(android);
+    },
+    undefined,
+    'GET',
+    false,
+  );
+}
+
+/** True when requests go to an organisation's own server: by the stored mode, else by the address. */
+export function isOnPremise(): boolean {
+  if (Session.apptype === 'standalone') return true;
+  if (Session.apptype === 'public') return false;
+  return !Session.uri.includes('mirvanta');
+}
+
+export type KeyCheck = { kind: 'valid'; teamCode: string; creator: boolean } | { kind: 'refused' } | { kind: 'failed' };
+
+/** Reads a key-check reply: false refuses; only a non-empty "code[,flag,...]" text is valid. */
+export function readKeyCheck(reply: unknown): KeyCheck {
+  if (isFalse(reply)) return { kind: 'refused' };
+  if (typeof reply !== 'string') return { kind: 'failed' };
+  const text = reply.trim();
+  if (text === '' || /[<>\r\n]/.test(text)) return { kind: 'failed' };
+  const [code = '', flag = ''] = text.split(',');
+  if (code.trim() === '') return { kind: 'failed' };
+  return { kind: 'valid', teamCode: code.trim(), creator: flag.trim() === 'true' };
+}
+
+/** Sends the stored keys to the server in the form the deployment calls for. */
+export function TeamKeyCheck(onAnswer: (check: KeyCheck) => void): void {
+  const body = isOnPremise()
+    ? { Id: Session.user_id, scope: Session.private_key, AuthKey: Session.aut_key }
+    : { Id: Session.user_id, PrivateKey: Session.private_key, AuthKey: Session.aut_key };
+  myMOXT.sendPost(
+    `${Session.uri}api/Users/CheckKeyAndGetTeamCode`,
+    body,
+    (reply) => onAnswer(readKeyCheck(reply)),
+    () => onAnswer({ kind: 'failed' }),
+  );
+}
+
+function takeTeamCode(check: { teamCode: string; creator: boolean }): void {
+  Session.sharedTeamCode = check.teamCode;
+  Session.sharedTeamCreator = check.creator;
+}
+
+// The key check of this start: settled once a reply decided it.
+let startCheckSettled = false;
+let stopRetry: (() => void) | null = null;
+
+function settleStartCheck(): void {
+  startCheckSettled = true;
+  stopRetry?.();
+  stopRetry = null;
+}
+
+function startKeyCheck(): void {
+  showPreloader();
+  TeamKeyCheck((check) => {
+    hidePreloader();
+    if (startCheckSettled) return;
+    if (check.kind === 'refused') {
+      settleStartCheck();
+      void logout();
+      return;
+    }
+    if (check.kind === 'failed') {
+      // The server answered something unusable: say so and check again when the user is ready.
+      myApp?.dialog
+        .create({
+          title: 'Mirvanta',
+          text: escapeHtml(messages.errorajaxmsg),
+          buttons: [{ text: Session.lang === 'ar' ? 'موافق' : 'Ok', onClick: () => startKeyCheck() }],
+          cssClass: 'key-check-failed',
+        })
+        .open();
+      return;
+    }
+    settleStartCheck();
+    takeTeamCode(check);
+    // A sign-out in the meantime (forced update) keeps the sign-in page.
+    later(500, () => {
+      if (isSignedIn()) navigate('/projects/');
+    });
+  });
+  // A lost server or network ends in the freeze popup; once it closes, the check runs again.
+  stopRetry ??= onFreezeClosed(() => {
+    if (!startCheckSettled) startKeyCheck();
+  });
+}
+
+/** The later key check (home screen, notification list): only while no team code is known. */
+export function getTeamCode(): void {
+  if (Session.sharedTeamCode !== '') return;
+  showPreloader();
+  TeamKeyCheck((check) => {
+    hidePreloader();
+    if (check.kind === 'valid') takeTeamCode(check);
+  });
+}
+
+let started = false;
+
+/** The ordinary start sequence; a second call in the same launch does nothing. */
+export function onDeviceReady(): void {
+  if (started) return;
+  started = true;
+  const device = platform().device;
+  later(500, () => {
+    try {
+      device.statusBar?.overlaysWebView(false);
+      device.statusBar?.backgroundColor('#FFFFFF');
+      device.statusBar?.styleDefault();
+    } catch {
+      // No status bar control here.
+    }
+  });
+  try {
+    device.textZoom?.disablePreferred();
+  } catch {
+    // No text zoom control here.
+  }
+  CheckHideIosItems();
+  try {
+    device.fullScreen?.showSystemUI();
+  } catch {
+    // No full-screen control here.
+  }
+  startConnectivityPoll();
+  GetAppVersion();
+  shared.isOpenWithLogin = false;
+  let restored: (v: unknown) => void = () => {};
+  InitNotification(new Promise((r) => (restored = r)));
+  applyStoredLanguage();
+  void restoreSession()
+    .then((ok) => {
+      restored(ok);
+      if (!ok) {
+        navigate('/home/');
+        return;
+      }
+      showUserInPanel();
+      startKeyCheck();
+    })
+    .catch(() => {
+      restored(false);
+      navigate('/home/');
+    });
+}
+
+async function restoreFromLoginTable(): Promise<boolean> {
+  if (!shared.db) return false;
+  try {
+    const [rows] = await shared.db.transaction([{ sql: 'SELECT * FROM LoginTable' }]);
+    const row = rows?.[0];
+    if (!row) return false;
+    const keys = await readProtectedKeys();
+    for (const field of RESTORED_FIELDS) {
+      Session[field] = field in keys ? keys[field as keyof typeof keys] : String(row[field] ?? '');
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function openShared(item: SharedItem): Promise<void> {
+  shared.sharedHandlerFile = { name: item.name, type: item.type, fileUrl: item.fileUrl };
+  if (!isAcceptedShare(item.name)) {
+    platform().dialogs.alert('File type is not supported');
+    platform().device.exitApp();
+    return;
+  }
+  applyStoredLanguage();
+  const signedIn = (await restoreSession().catch(() => false)) || (await restoreFromLoginTable());
+  shared.isLoginUser = signedIn ? 1 : 0;
+  const target = signedIn ? 'selectproject' : 'selecttask';
+  // The share pages are not part of this build yet: without them the ordinary start runs.
+  if (!pages.has(target)) {
+    onDeviceReady();
+    return;
+  }
+  if (signedIn) showUserInPanel();
+  navigate(`/${target}/`);
+}
+
+/** The device-ready handler on phones: database, share receiver, then the ordinary start unless a file arrives. */
+export function setupOpenwith(): void {
+  const device = platform().device;
+  try {
+    device.textZoom?.disablePreferred();
+  } catch {
+    // No text zoom control here.
+  }
+  shared.isOpenWithLogin = true;
+  void createDatabase();
+  shared.closeAfterAdd = false;
+  let sharedHandler = 0;
+  const receiver = platform().share;
+  if (receiver) {
+    try {
+      receiver.start(
+        (items) => {
+          sharedHandler = 1;
+          const last = items[items.length - 1];
+          if (last) void openShared(last);
+          else onDeviceReady();
+        },
+        (err) => {
+          platform().dialogs.alert(`init failed: ${err}`);
+          onDeviceReady();
+        },
+      );
+    } catch (err) {
+      platform().dialogs.alert(err instanceof Error ? err.message : String(err));
+      onDeviceReady();
+    }
+  }
+  later(500, () => {
+    if (sharedHandler === 0) onDeviceReady();
+  });
+}
+
+/** Runs the start: on a phone after the device is ready, in a desktop browser at once. */
 export function startApp(): void {
   const device = platform().device;
-  const begin = () => navigate('/home/');
-  if (isPhone(device.userAgent())) device.onDeviceReady(begin);
-  else begin();
+  if (isPhone(device.userAgent())) device.onDeviceReady(setupOpenwith);
+  else onDeviceReady();
 }

@@ -1,0 +1,156 @@
+// Where the signed-in user is kept between runs: every `Session` value in key-value storage,
+// except the three per-sign-in keys, which live only in the protected store.
+import { platform } from '../platform/index.ts';
+import { clearCashTable, removeMyTasksList } from './taskCache.ts';
+import {
+  CurrentContainer,
+  initialContainer,
+  PROTECTED_KEYS,
+  type ProtectedKey,
+  RESTORED_FIELDS,
+  Session,
+  type SessionState,
+  shared,
+} from './state.ts';
+
+export type StoredField = Exclude<
+  keyof SessionState,
+  'regId' | 'sharedTeamCode' | 'sharedTeamCreator' | 'lang' | 'apptype' | 'uri'
+>;
+
+function isProtected(field: string): field is ProtectedKey {
+  return (PROTECTED_KEYS as readonly string[]).includes(field);
+}
+
+/**
+ * Sets a `Session` value in memory and persists it under its own key. The three keys go to the
+ * protected store and their key-value slot is emptied; everything else to key-value storage.
+ * Rejects when the store refuses the write.
+ */
+export async function storeSessionValue(field: StoredField | 'lang', value: string): Promise<void> {
+  const text = String(value ?? '');
+  const kv = platform().keyValue;
+  if (isProtected(field)) {
+    await platform().protectedStore.set(field, text);
+    kv.removeItem(field);
+  } else {
+    kv.setItem(field, text);
+  }
+  if (field === 'lang') Session.lang = text === 'ar' ? 'ar' : 'en';
+  else Session[field] = text;
+}
+
+/** Writes a key to the protected store and reports whether reading it back gives the same value. */
+async function moveToProtected(name: ProtectedKey, value: string): Promise<boolean> {
+  try {
+    const store = platform().protectedStore;
+    await store.set(name, value);
+    return (await store.get(name)) === value;
+  } catch {
+    return false;
+  }
+}
+
+async function loginTableKeys(): Promise<Record<ProtectedKey, string> | null> {
+  if (!shared.db) return null;
+  try {
+    const [rows] = await shared.db.transaction([{ sql: 'SELECT aut_key, private_key, newaut_key FROM LoginTable' }]);
+    const row = rows?.[0];
+    if (!row) return null;
+    return {
+      aut_key: String(row.aut_key ?? ''),
+      private_key: String(row.private_key ?? ''),
+      newaut_key: String(row.newaut_key ?? ''),
+    };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The three keys from the protected store. Keys that an older version left in clear slots
+ * (key-value storage or the `LoginTable` columns) are moved into the protected store first; a
+ * clear slot is emptied only after the protected copy has been read back, so a failed move
+ * loses nothing and is tried again next time.
+ */
+export async function readProtectedKeys(): Promise<Record<ProtectedKey, string>> {
+  const store = platform().protectedStore;
+  const kv = platform().keyValue;
+  const out: Record<ProtectedKey, string> = { aut_key: '', private_key: '', newaut_key: '' };
+  let table: Record<ProtectedKey, string> | null | undefined;
+  const emptyColumns: ProtectedKey[] = [];
+  for (const name of PROTECTED_KEYS) {
+    let value: string | null = null;
+    try {
+      value = await store.get(name);
+    } catch {
+      value = null;
+    }
+    if (value) {
+      out[name] = value;
+      continue;
+    }
+    const inKv = kv.getItem(name) ?? '';
+    if (table === undefined) table = await loginTableKeys();
+    const inTable = table?.[name] ?? '';
+    const clear = inKv || inTable;
+    if (!clear) continue;
+    out[name] = clear;
+    if (await moveToProtected(name, clear)) {
+      if (inKv) kv.removeItem(name);
+      if (inTable) emptyColumns.push(name);
+    }
+  }
+  if (emptyColumns.length && shared.db) {
+    const set = emptyColumns.map((c) => `${c} = ''`).join(', ');
+    try {
+      await shared.db.transaction([{ sql: `UPDATE LoginTable SET ${set}` }]);
+    } catch {
+      // The protected copy exists; the next read empties the column again.
+    }
+  }
+  return out;
+}
+
+/**
+ * Copies the stored sign-in into `Session` (the start's restore). False, and `Session`
+ * untouched, when no user is stored or the stored avatar key is missing. Restores the
+ * on-premise API base when the stored deployment mode is "standalone".
+ */
+export async function restoreSession(): Promise<boolean> {
+  const kv = platform().keyValue;
+  const userId = kv.getItem('user_id');
+  if (userId === null || userId === '') return false;
+  if (kv.getItem('user_avatar') === null) return false;
+  const keys = await readProtectedKeys();
+  for (const field of RESTORED_FIELDS) {
+    Session[field] = isProtected(field) ? keys[field] : (kv.getItem(field) ?? '');
+  }
+  Session.apptype = kv.getItem('apptype') ?? '';
+  const storedUri = kv.getItem('uri') ?? '';
+  if (Session.apptype === 'standalone' && storedUri !== '') Session.uri = storedUri;
+  return true;
+}
+
+/** The key-value caches that belong to one user. */
+export const USER_SCOPED_KEYS = ['homeJson', 'HasSharedProjects', 'mytaskslist'] as const;
+
+/**
+ * Forgets everything that belongs to the previous user apart from `Session` itself: the
+ * key-value caches, the cached task rows, the team and container user lists, the team code
+ * and creator flag, the open container and the last project's settings.
+ */
+export async function clearUserScopedState(): Promise<void> {
+  const kv = platform().keyValue;
+  for (const key of USER_SCOPED_KEYS) kv.removeItem(key);
+  removeMyTasksList();
+  Object.assign(CurrentContainer, initialContainer());
+  shared.teamUsers = [];
+  shared.currentContainerUsers = [];
+  shared.tasksListArr = [];
+  shared.favList = [];
+  shared.taskssortstring = '';
+  Session.sharedTeamCode = '';
+  Session.sharedTeamCreator = false;
+  await clearCashTable();
+}

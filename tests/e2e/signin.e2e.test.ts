@@ -1,0 +1,234 @@
+import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
+import { type AppHandle, closeBrowser, openApp, waitForPage } from './support/harness.ts';
+import { onPremiseHost, openOrgSignInPage, openSignInPage, signIn, signInOnPremise } from './support/session.ts';
+
+afterAll(closeBrowser);
+
+let app: AppHandle | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+const open = async (opts: { initScript?: string } = {}) =>
+  (app = await openApp({ distDir: inject('distDir'), ...opts }));
+
+/** What the app keeps in the browser: key-value storage and the IndexedDB databases it made. */
+async function stores(a: AppHandle) {
+  return a.page.evaluate(async () => {
+    const kv: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      kv[k] = localStorage.getItem(k)!;
+    }
+    const protectedNames = await new Promise<string[]>((resolve) => {
+      const req = indexedDB.open('mirvanta-protected');
+      req.onsuccess = () => {
+        const db = req.result;
+        if (!db.objectStoreNames.contains('values')) return resolve([]);
+        const keys = db.transaction('values').objectStore('values').getAllKeys();
+        keys.onsuccess = () => resolve((keys.result as string[]).map(String).sort());
+        keys.onerror = () => resolve([]);
+      };
+      req.onerror = () => resolve([]);
+    });
+    return { kv, protectedNames };
+  });
+}
+
+/** Every text the page holds in its message area. */
+const message = (a: AppHandle) => a.page.locator('.page-current .login-messages').innerText();
+
+describe('start and sign-in', () => {
+  it('a fresh start shows the onboarding page; Skip, sign-in and the home screen follow', async () => {
+    const a = await open();
+    await waitForPage(a.page, 'home');
+    expect(await a.page.locator('.page-current .onboarding-slide h2').allInnerTexts()).toEqual([
+      'Tasks',
+      'Projects',
+      'Flexibility',
+    ]);
+    expect(await a.log('api/Users/CheckKeyAndGetTeamCode')).toEqual([]);
+    await signIn(a, 'user@demo.mirvanta', 'User#2026');
+
+    const [req] = await a.log('api/Users/GetUserNamByMail');
+    expect(Object.keys(req!.body!)).toEqual(['grant_type', 'username', 'password', 'Lang', 'DeviceId', 'RegId']);
+    expect(req!.body).toMatchObject({ grant_type: 'password', username: 'user@demo.mirvanta', Lang: 'en' });
+    expect(String(req!.body!.DeviceId)).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}$/);
+
+    const { kv, protectedNames } = await stores(a);
+    expect(kv).toMatchObject({
+      user_id: '1',
+      user_name: 'Rana User',
+      user_gp: '1',
+      user_gpname: 'User',
+      apptype: 'public',
+    });
+    expect(kv.user_email).toBe('user@demo.mirvanta');
+    // The keys are only in the protected store, and in the clear nowhere.
+    expect(protectedNames).toEqual(['aut_key', 'private_key']);
+    const keys = (a.server.ctx.world.sessions.get(1) ?? {}) as { authKey: string; privateKey: string };
+    const everything = JSON.stringify(kv);
+    expect(everything).not.toContain(keys.authKey);
+    expect(everything).not.toContain(keys.privateKey);
+    expect(a.errors).toEqual([]);
+  });
+
+  it('a restart restores the sign-in and checks the keys with the server; refused keys sign out', async () => {
+    const a = await open();
+    await signIn(a, 'admin@demo.mirvanta', 'Admin#2026');
+    await a.clearLog();
+    await a.page.reload();
+    await waitForPage(a.page, 'projects');
+    const [check] = await a.log('api/Users/CheckKeyAndGetTeamCode');
+    const keys = a.server.ctx.world.sessions.get(2)!;
+    expect(check!.body).toEqual({ Id: '2', PrivateKey: keys.privateKey, AuthKey: keys.authKey });
+    expect(check!.headers.autkey).toBeUndefined();
+
+    await a.script({ path: 'api/Users/CheckKeyAndGetTeamCode', body: false });
+    await a.clearLog();
+    await a.page.reload();
+    await waitForPage(a.page, 'sign');
+    const saved = (await a.log('api/Users/SaveRegistrationId')).map((r) => r.query);
+    expect(saved).toContainEqual({ userid: '2', regid: '' });
+    await a.page.waitForFunction(() => localStorage.length === 1 && localStorage.getItem('lang') === 'en');
+    expect((await stores(a)).protectedNames).toEqual([]);
+  });
+
+  it('logout from a signed-in session clears every store but the language', async () => {
+    const a = await open();
+    await signIn(a, 'user@demo.mirvanta', 'User#2026');
+    await a.page.evaluate(() => {
+      localStorage.setItem('homeJson', '[{"Id":1}]');
+      localStorage.setItem('mytaskslist', '[]');
+    });
+    await a.page.evaluate(() => localStorage.setItem('lang', 'ar'));
+    // Refused keys at the next start are one of the ways into logout; the stores must end empty.
+    await a.script({ path: 'api/Users/CheckKeyAndGetTeamCode', body: 'false' });
+    await a.page.reload();
+    await waitForPage(a.page, 'sign');
+    await a.page.waitForFunction(() => localStorage.length === 1);
+    const { kv, protectedNames } = await stores(a);
+    expect(kv).toEqual({ lang: 'ar' });
+    expect(protectedNames).toEqual([]);
+    expect(await a.page.locator('.page-current .sign-in-button').innerText()).toBe('دخول');
+  });
+
+  it('on-premise sign-in and restart send the key check to the typed server with scope', async () => {
+    const a = await open();
+    const host = onPremiseHost(a);
+    // Without the final "/" the address still works: it is added.
+    await signInOnPremise(a, host.replace(/\/$/, ''), 'partner@demo.mirvanta', 'Partner#2026');
+    const [login] = await a.log('api/Users/GetUserNamByMail');
+    expect(login!.headers.host).toBe(`127.0.0.1:${a.server.port}`);
+    expect((await stores(a)).kv).toMatchObject({ apptype: 'standalone', uri: host });
+    await a.clearLog();
+    await a.page.reload();
+    await waitForPage(a.page, 'projects');
+    const [check] = await a.log('api/Users/CheckKeyAndGetTeamCode');
+    const keys = a.server.ctx.world.sessions.get(20)!;
+    expect(check!.headers.host).toBe(`127.0.0.1:${a.server.port}`);
+    expect(check!.body).toEqual({ Id: '20', scope: keys.privateKey, AuthKey: keys.authKey });
+  });
+
+  it('the organisations page refuses an address that is not http or https', async () => {
+    const a = await open();
+    await openOrgSignInPage(a);
+    const alerts: string[] = [];
+    a.page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.accept();
+    });
+    await a.page.fill('.page-current #Host', 'javascript:alert(1)');
+    await a.page.fill('.page-current #orgEmail', 'partner@demo.mirvanta');
+    await a.page.fill('.page-current #orgPassword', 'Partner#2026');
+    await a.page.tap('.page-current .sign-in-button');
+    await expect.poll(() => alerts).toEqual(['please enter host, email and password']);
+    expect(await a.log('api/Users/GetUserNamByMail')).toEqual([]);
+    expect((await stores(a)).kv.uri).toBeUndefined();
+  });
+
+  const answers: [string, string, string, string][] = [
+    ['inactive@demo.mirvanta', 'Inactive#2026', 'your account is not active Resend Activation', 'notActive'],
+    ['suspended@demo.mirvanta', 'Suspended#2026', 'Suspended Team', 'suspended'],
+    [
+      'rejected@demo.mirvanta',
+      'Rejected#2026',
+      'Your request to join the team is rejected by the team admin',
+      'rejected',
+    ],
+    [
+      'waiting@demo.mirvanta',
+      'Waiting#2026',
+      'Your request to join the team is not approved by the team admin',
+      'not_approved',
+    ],
+    ['user@demo.mirvanta', 'wrong', 'Invalid username or password', 'error'],
+  ];
+
+  it('every sign-in answer shows its own text and stores no sign-in', async () => {
+    const a = await open();
+    await openSignInPage(a);
+    for (const [email, password, text] of answers) {
+      await a.page.fill('.page-current #Email', email);
+      await a.page.fill('.page-current #Password', password);
+      await a.page.tap('.page-current .sign-in-button');
+      await expect.poll(() => message(a)).toBe(text);
+      expect(await a.page.inputValue('.page-current #Password')).toBe('');
+    }
+    const replies = (await a.log('api/Users/GetUserNamByMail')).length;
+    expect(replies).toBe(answers.length);
+    const { kv, protectedNames } = await stores(a);
+    expect(kv.user_id).toBeUndefined();
+    expect(kv.guid).toBeUndefined();
+    expect(kv.apptype).toBeUndefined();
+    expect(protectedNames).toEqual([]);
+    await waitForPage(a.page, 'sign');
+  });
+
+  it('the not-active answer offers the activation e-mail again; typing hides the message', async () => {
+    const a = await open();
+    await openSignInPage(a);
+    await a.page.fill('.page-current #Email', 'inactive@demo.mirvanta');
+    await a.page.fill('.page-current #Password', 'Inactive#2026');
+    await a.page.tap('.page-current .sign-in-button');
+    await a.page.tap('.page-current .resend-activation');
+    await a.page.waitForSelector('.dialog .dialog-text:text("Please check your email inbox")');
+    const [resend] = await a.log('api/Users/ResendActivation');
+    expect(resend!.query).toEqual({ email: 'inactive@demo.mirvanta' });
+    expect(resend!.headers.autkey).toBeUndefined();
+    await a.page.tap('.dialog .dialog-button');
+    await a.page.type('.page-current #Email', 'x');
+    await expect.poll(() => message(a)).toBe('');
+  });
+
+  it('a newer server version forces the update: store page, sign-out, exit', async () => {
+    const a = await open({ initScript: 'window.open = (u) => { (window.__opened ??= []).push(u); return null; }' });
+    await signIn(a, 'user@demo.mirvanta', 'User#2026');
+    for (const reply of ['4.6.9', '469']) {
+      await a.script({ path: 'api/Notification/GetAppVersion', body: reply });
+      await a.page.reload();
+      await waitForPage(a.page, 'projects');
+      await expect.poll(async () => (await a.log('api/Notification/GetAppVersion')).length).toBeGreaterThan(0);
+      expect(await a.page.locator('.force-update-dialog').count()).toBe(0);
+      await a.clearLog();
+    }
+    await a.script({ path: 'api/Notification/GetAppVersion', body: '4.7.0' });
+    await a.page.reload();
+    const dialog = a.page.locator('.force-update-dialog');
+    await dialog.waitFor();
+    expect(await dialog.locator('.dialog-text').innerText()).toBe(
+      'Current app version is old, You must update to recent version',
+    );
+    await dialog.locator('.dialog-button').tap();
+    await waitForPage(a.page, 'sign');
+    expect(await a.page.evaluate(() => (window as any).__opened)).toEqual([
+      `http://mirvanta.localhost:${a.server.port}/web/store/android`,
+    ]);
+    await a.page.waitForFunction(() => localStorage.getItem('user_id') === null);
+    expect((await a.log('api/Users/SaveRegistrationId')).map((r) => r.query)).toContainEqual({
+      userid: '1',
+      regid: '',
+    });
+  });
+});

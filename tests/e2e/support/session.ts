@@ -1,0 +1,74 @@
+// Signing in as a user would: onboarding "Skip", the sign-in page, and the home screen.
+import type { Page } from 'playwright-core';
+import { type AppHandle, waitForPage } from './harness.ts';
+
+const current = (name: string) => `.view-main .page-current[data-name="${name}"]`;
+
+/** Waits for the start to settle on the onboarding or a sign-in page and returns its name. */
+async function startPage(page: Page): Promise<'home' | 'sign' | 'orgSign'> {
+  const el = await page.waitForSelector(`${current('home')}, ${current('sign')}, ${current('orgSign')}`, {
+    timeout: 15000,
+  });
+  return (await el.getAttribute('data-name')) as 'home' | 'sign' | 'orgSign';
+}
+
+/** From the onboarding page (or a sign-in page) to the hosted sign-in page. */
+export async function openSignInPage(app: AppHandle): Promise<void> {
+  const { page } = app;
+  const at = await startPage(page);
+  if (at === 'home') await page.tap(`${current('home')} .onboarding-skip`);
+  if (at === 'orgSign') await page.goBack().catch(() => {});
+  await waitForPage(page, 'sign');
+}
+
+async function submit(page: Page, fields: [string, string][], button: string): Promise<void> {
+  for (const [id, value] of fields) await page.fill(`.page-current #${id}`, value);
+  await page.tap(`.page-current ${button}`);
+}
+
+/**
+ * Signs in through the hosted sign-in page, starting from the onboarding page or a sign-in
+ * page, and waits until the home screen "/projects/" is shown.
+ */
+export async function signIn(app: AppHandle, email: string, password: string): Promise<void> {
+  await openSignInPage(app);
+  await submit(
+    app.page,
+    [
+      ['Email', email],
+      ['Password', password],
+    ],
+    '.sign-in-button',
+  );
+  await waitForPage(app.page, 'projects', 15000);
+}
+
+/** Opens the organisations' sign-in page from the hosted one. */
+export async function openOrgSignInPage(app: AppHandle): Promise<void> {
+  await openSignInPage(app);
+  await app.page.tap(`${current('sign')} .org-sign-in`);
+  await waitForPage(app.page, 'orgSign');
+}
+
+/**
+ * Signs in against an organisation's server at `host` (for the stand-in:
+ * `http://127.0.0.1:PORT/`) and waits for the home screen.
+ */
+export async function signInOnPremise(app: AppHandle, host: string, email: string, password: string): Promise<void> {
+  await openOrgSignInPage(app);
+  await submit(
+    app.page,
+    [
+      ['Host', host],
+      ['orgEmail', email],
+      ['orgPassword', password],
+    ],
+    '.sign-in-button',
+  );
+  await waitForPage(app.page, 'projects', 15000);
+}
+
+/** The on-premise address of the stand-in behind `app`. */
+export function onPremiseHost(app: AppHandle): string {
+  return `http://127.0.0.1:${app.server.port}/`;
+}
