@@ -105,7 +105,7 @@ export function initialContainer(): CurrentContainerState {
     projectsPath: [],
     containerClick: false,
     beforEditContainerId: 0,
-    sharedDefaultView: '',
+    sharedDefaultView: 'board',
     SharedHasBudget: false,
     sharedProjBudget: 0,
     sharedCurrencyCode: '',
@@ -134,6 +134,10 @@ export interface SharedItemState {
 export const shared = {
   taskssortstring: '' as string,
   taskstatusid: 0 as number | string,
+  /** The task list's chosen tab (1 = the open tasks); reset when a container is opened. */
+  taskselectednow: 1 as number | string,
+  /** Set by the boards page when it is shown again right after the add-task page. */
+  isCalledFromAddTask: false,
   favList: [] as Record<string, unknown>[],
   teamUsers: [] as TeamUser[],
   currentContainerUsers: [] as TeamUser[],
