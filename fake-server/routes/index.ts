@@ -5,6 +5,7 @@ import { registerAccounts } from './accounts.ts';
 import { registerShell } from './shell.ts';
 import { registerTaskDetails } from './taskDetails.ts';
 import { registerTaskById } from './taskById.ts';
+import { registerTasks } from './tasks.ts';
 import { registerUsers } from './users.ts';
 
 export function registerRoutes(app: Hono, ctx: Ctx): void {
@@ -13,4 +14,5 @@ export function registerRoutes(app: Hono, ctx: Ctx): void {
   registerTaskDetails(app, ctx);
   registerUsers(app, ctx);
   registerTaskById(app, ctx);
+  registerTasks(app, ctx);
 }
