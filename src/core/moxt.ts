@@ -1,5 +1,6 @@
 // myMOXT: every call from the client to its servers. Three wrappers differ in headers and in how
 // they read the reply; one failure handling is shared by all of them.
+import { FileReadError, type FileReadFailure } from '../platform/files/types.ts';
 import { platform } from '../platform/index.ts';
 import { encodeForm } from './form.ts';
 import { tryJson } from './replies.ts';
@@ -157,6 +158,12 @@ export interface UploadError {
 
 export const MAX_UPLOAD_BYTES = 20 * 1048576;
 
+const READ_FAILURE: Record<FileReadFailure, string> = {
+  fs: 'error getting persistent fs! ',
+  resolve: 'error resolve Local File System URL! ',
+  entry: 'error fileEntry ! ',
+};
+
 export const myMOXT = {
   postAutoPreloader: false,
 
@@ -182,7 +189,8 @@ export const myMOXT = {
   /**
    * Sends one file to the upload service as part "recFile" with the session headers and
    * `ContainerTeamId`; the file's media type is sent when known. Exactly one callback runs,
-   * except for a file over the limit, which only shows `onTooLarge`.
+   * except for a file over the limit, which only shows `onTooLarge` (unless `checkSize` is false:
+   * the service then answers "error_max_size" itself).
    */
   async upload(
     file: Blob,
@@ -193,14 +201,24 @@ export const myMOXT = {
     error: (e: UploadError) => void,
     onTooLarge: () => void,
     timeoutMs?: number,
+    checkSize = true,
   ): Promise<void> {
-    if (file.size > MAX_UPLOAD_BYTES) {
+    if (checkSize && file.size > MAX_UPLOAD_BYTES) {
       hooks.hidePreloader();
       safely(onTooLarge);
       return;
     }
+    let data: Blob;
+    try {
+      data = await platform().files.read(file);
+    } catch (err) {
+      const kind = err instanceof FileReadError ? err.kind : 'entry';
+      const message = `${READ_FAILURE[kind]}${(err as Error)?.message ?? err}`;
+      safely(() => error({ message, target: '', source: '', code: 500 }));
+      return;
+    }
     const body = new FormData();
-    const typed = file.type ? file : new Blob([file], { type: 'image/png' });
+    const typed = data.type ? data : new Blob([data], { type: 'image/png' });
     body.append('recFile', typed, fileName);
     for (const [k, v] of extra) body.append(k, v);
     const res = await platform().http.request({
