@@ -38,7 +38,13 @@ const EN_TITLES = [
   'Update the project plan',
   'Order spare parts',
 ];
-const AR_TITLES = ['مراجعة عقد المورد', 'إعداد التقرير الشهري', 'الاتصال بمهندس الموقع', 'تحديث خطة المشروع', 'طلب قطع الغيار'];
+const AR_TITLES = [
+  'مراجعة عقد المورد',
+  'إعداد التقرير الشهري',
+  'الاتصال بمهندس الموقع',
+  'تحديث خطة المشروع',
+  'طلب قطع الغيار',
+];
 
 /** The server's wall-clock time (UTC+3) as "YYYY-MM-DDTHH:mm:ss", `days` from now. */
 export function serverTime(days = 0, now = Date.now()): string {
@@ -63,10 +69,15 @@ function dated(t: ServerTask, i: number, now: number): void {
 function generate(w: World): void {
   const now = Date.now();
   // Seeded tasks of the demonstration folder get dates relative to today.
-  const folderProjects = new Set(containers(w).filter((c) => c.Parent === TASK_LISTS_FOLDER).map((c) => c.Id));
-  tasks(w)
-    .filter((t) => folderProjects.has(t.ContainerFk) && t.StartDate === undefined)
-    .forEach((t, i) => dated(t, i, now));
+  const folderProjects = new Set(
+    containers(w)
+      .filter((c) => c.Parent === TASK_LISTS_FOLDER)
+      .map((c) => c.Id),
+  );
+  const seeded = tasks(w).filter((t) => folderProjects.has(t.ContainerFk) && t.StartDate === undefined);
+  seeded.forEach((t, i) => {
+    dated(t, i, now);
+  });
 
   if (!containerById(w, TASK_LISTS_FOLDER)) return;
   GENERATED_PROJECTS.forEach((p, k) => {
