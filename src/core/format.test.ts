@@ -322,7 +322,7 @@ describe('list and object functions', () => {
   it('getObjects walks depth-first and compares loosely', () => {
     const tree = { Id: 1, sub: [{ Id: '7', kids: [{ Id: 7 }] }, { Id: 8 }], other: { Id: 7 } };
     expect(getObjects(tree, 'Id', 7)).toEqual([{ Id: '7', kids: [{ Id: 7 }] }, { Id: 7 }, { Id: 7 }]);
-    expect(getObjects(tree, 'Id', 7)[1]).toBe(tree.sub[0]!.kids[0]);
+    expect(getObjects(tree, 'Id', 7)[1]).toBe(tree.sub[0]!.kids![0]);
   });
 
   it.each([
