@@ -1,2 +1,3 @@
 // Loads this subsystem's pages and handlers.
+import './attachments.ts';
 export {};

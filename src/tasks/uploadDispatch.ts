@@ -1,0 +1,319 @@
+// Picking a file, uploading it and handing the stored file's reference to the place the pick was
+// started from: the task's attachments, the comment being written, and (when those pages exist)
+// the add-task page, the project files, the chat and the bill form.
+import { html } from '../core/html.ts';
+import { myMOXT, type UploadError, type UploadResult } from '../core/moxt.ts';
+import { messages, Session, shared } from '../core/state.ts';
+import {
+  deleteFileUrl,
+  fileRefStoredName,
+  getFileFormatDate,
+  getThumFileIcon,
+  INPUT_UPLOAD_TIMEOUT_MS,
+  isIphoneOrIpad,
+  type PickTarget,
+  safeExtension,
+  THUMB_ICON,
+  targetStillThere,
+  type UploadConsumer,
+  uploadConsumer,
+  uploadFileName,
+  uploadTexts,
+  uploadUrl,
+  withoutCommentFile,
+} from '../core/upload.ts';
+import type { PickedFile } from '../platform/files/types.ts';
+import { platform } from '../platform/index.ts';
+import { onAction } from '../shell/actions.ts';
+import { currentRoute, mainView, myApp } from '../shell/app.ts';
+import { msgbox } from '../shell/msgbox.ts';
+import { hidePreloader, showPreloader } from '../shell/preloader.ts';
+import { RemoveTaskFiles } from './attachments.ts';
+
+const FILE_INPUT = '#inputfileUploader';
+
+/** The open task-details popup, or null. */
+export function openDetailsPopup(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('.popup-task-details.modal-in');
+}
+
+/** Where an upload started now would go, and the identities that must still stand when it is stored. */
+export function captureTarget(purpose: number): PickTarget {
+  const popup = openDetailsPopup();
+  return {
+    route: currentRoute(),
+    popupOpen: popup !== null,
+    purpose,
+    taskId: shared.taskloadId,
+    popup,
+    page: (mainView?.router as { currentPageEl?: unknown } | undefined)?.currentPageEl ?? null,
+  };
+}
+
+/** The hidden file input of the popup or page in front. */
+function fileInput(): HTMLInputElement | null {
+  const scope = openDetailsPopup() ?? (captureTarget(0).page as HTMLElement | null);
+  return (
+    (scope?.querySelector<HTMLInputElement>(FILE_INPUT) ?? document.querySelector<HTMLInputElement>(FILE_INPUT)) || null
+  );
+}
+
+function isIos(): boolean {
+  return isIphoneOrIpad(platform().device.userAgent());
+}
+
+function systemAlert(text: string): void {
+  platform().dialogs.alert(text);
+}
+
+function errorText(err: unknown): string {
+  return String((err as Error)?.message ?? err);
+}
+
+/** The pick the file input was opened for; the change event uploads for it. */
+let inputPick: PickTarget | null = null;
+
+/**
+ * Starts picking a file for `purpose` (0 task file, 1 comment attachment, 2 bill receipt). On an
+ * iPhone or iPad a dialog offers the photo library or the document chooser; elsewhere the hidden
+ * file input opens. Where the result goes is fixed now, when the pick starts.
+ */
+export function UploadLocalFiles(purpose = 0): void {
+  shared.uploadType = purpose;
+  const target = captureTarget(purpose);
+  if (isIos()) {
+    myApp.dialog
+      .create({
+        title: uploadTexts.pickTitle,
+        text: uploadTexts.pickText,
+        verticalButtons: true,
+        buttons: [
+          { text: uploadTexts.pickPhoto, onClick: () => void uploadImagepicker(target) },
+          { text: uploadTexts.pickDocument, onClick: () => void callChooser(target) },
+        ],
+      })
+      .open();
+    return;
+  }
+  const input = fileInput();
+  if (!input) return;
+  inputPick = target;
+  input.click();
+}
+
+/** Picks a photo from the library and uploads it as a JPEG; cancelling or a failure does nothing. */
+export async function uploadImagepicker(target = captureTarget(shared.uploadType)): Promise<void> {
+  let file: PickedFile | null;
+  try {
+    file = await platform().files.pickPhoto({ quality: 70, targetWidth: 1000, correctOrientation: true });
+  } catch {
+    return;
+  }
+  if (!file) return;
+  const jpeg = file.type === '' || file.type === 'image/jpeg';
+  UploadFile(file, jpeg ? 'jpg' : safeExtension(file.name), jpeg ? 'image/jpeg' : file.type, target);
+}
+
+/** Picks any document and uploads it under its own extension; a failure is logged. */
+export async function callChooser(target = captureTarget(shared.uploadType)): Promise<void> {
+  let file: PickedFile | null;
+  try {
+    file = await platform().files.chooseDocument();
+  } catch (err) {
+    myMOXT.LogError('callChooser', errorText(err));
+    return;
+  }
+  if (!file?.name) return;
+  UploadFile(file, safeExtension(file.name), file.type, target);
+}
+
+/**
+ * Uploads a picked file under the name "<ms since 1970>.<extension>", with its media type when
+ * known. A file over 20 MB is refused before sending; the stored reference goes to
+ * `successsallback`, a failure to `failmultiprofile`.
+ */
+export function UploadFile(
+  file: PickedFile | Blob,
+  extension: string,
+  type: string,
+  target = captureTarget(shared.uploadType),
+): void {
+  const failed = (err: unknown) => {
+    systemAlert(uploadTexts.startFailed);
+    hidePreloader();
+    myMOXT.LogError('UploadFile', errorText(err));
+  };
+  try {
+    const blob = file instanceof Blob ? file : file.blob;
+    const typed = type && blob.type !== type ? new Blob([blob], { type }) : blob;
+    showPreloader();
+    myMOXT
+      .upload(
+        typed,
+        uploadFileName(extension),
+        [],
+        uploadUrl(),
+        (r) => successsallback(r, target),
+        failmultiprofile,
+        () => msgbox(uploadTexts.tooLarge(Session.lang)),
+      )
+      .catch(failed);
+  } catch (err) {
+    failed(err);
+  }
+}
+
+/** The change handler of the hidden file input: uploads the chosen file. */
+export function inputFileChangeEvt(input: HTMLInputElement): void {
+  const target = inputPick ?? captureTarget(shared.uploadType);
+  inputPick = null;
+  SaveInputFile(input, (r) => successsallback(r, target), failmultiprofile);
+}
+
+/**
+ * Uploads the input's first chosen file under its own name and type. The service checks the size
+ * itself; a time-out or a transport failure reaches `failure`.
+ */
+export function SaveInputFile(
+  input: HTMLInputElement,
+  success: (r: UploadResult) => void,
+  failure: (e: UploadError) => void,
+): void {
+  const file = platform().files.fromInput(input);
+  if (!file) return;
+  showPreloader();
+  const name = file.name || uploadFileName(safeExtension(file.name));
+  myMOXT
+    .upload(
+      file.blob,
+      name,
+      [],
+      uploadUrl(),
+      success,
+      (e) => {
+        hidePreloader();
+        failure(e);
+      },
+      () => {},
+      INPUT_UPLOAD_TIMEOUT_MS,
+      false,
+    )
+    .catch((err) => failure({ message: errorText(err), target: '', source: '', code: 500 }));
+}
+
+function clearFileInputs(): void {
+  for (const input of document.querySelectorAll<HTMLInputElement>(FILE_INPUT)) input.value = '';
+}
+
+/**
+ * The upload dispatch: shows the service's refusals, then hands the stored file's reference to
+ * the consumer chosen when the pick started, provided that place still stands. A result whose
+ * popup, task or page is gone is dropped.
+ */
+export function successsallback(result: UploadResult, target?: PickTarget): void {
+  if (!isIos()) {
+    try {
+      clearFileInputs();
+    } catch (err) {
+      myMOXT.LogError('successsallback', errorText(err));
+    }
+  }
+  hidePreloader();
+  try {
+    const reply = result?.response;
+    if (reply === 'error_max_size') {
+      systemAlert(uploadTexts.exceeds);
+      return;
+    }
+    if (typeof reply !== 'string' || reply.trim() === '' || reply === 'error') {
+      systemAlert(uploadTexts.failed);
+      return;
+    }
+    const at = target ?? captureTarget(shared.uploadType);
+    if (!targetStillThere(at, captureTarget(at.purpose))) return;
+    deliver(uploadConsumer(at), reply, at);
+  } catch (err) {
+    systemAlert(errorText(err));
+  }
+}
+
+function deliver(consumer: UploadConsumer, ref: string, at: PickTarget): void {
+  switch (consumer) {
+    case 'taskFile':
+    case 'shareTaskFile':
+      RemoveTaskFiles(null, 1, ref, at.taskId);
+      return;
+    case 'commentFile':
+      shared.commentFileSrc += `||${ref}`;
+      appendCommentThumb(ref);
+      return;
+    // The add-task page, the project files, the chat and the bill form take their files when
+    // those pages are built; until then no pick can start there.
+    default:
+      return;
+  }
+}
+
+/** The failure callback of uploads: hides the preloader and says the upload failed. */
+export function failmultiprofile(_error?: UploadError): void {
+  hidePreloader();
+  systemAlert(uploadTexts.failed);
+}
+
+/** The failure callback of reading a file: empties the hidden file input; shows nothing. */
+export function errorcallback(_error?: unknown): void {
+  clearFileInputs();
+}
+
+function commentFileBoard(): HTMLElement | null {
+  const sel = '#all_comments_file-board, .all_comments_file-board';
+  return openDetailsPopup()?.querySelector<HTMLElement>(sel) ?? document.querySelector<HTMLElement>(sel);
+}
+
+/** Appends a pending comment-attachment chip: an icon by the file's kind, "file" + today's date, a remove control. */
+export function appendCommentThumb(ref: string): void {
+  const board = commentFileBoard();
+  if (!board) return;
+  const chip = html`<div class="file_attachment comment-for-file" data-ref="${ref}">
+    <i class="${THUMB_ICON[getThumFileIcon(ref)]}"></i>
+    <span class="file-name">file${getFileFormatDate(new Date())}</span>
+    <i class="fa fa-times remove-comment-file" data-action="removeCurrentCommentFile" data-r2name="${fileRefStoredName(ref)}"></i>
+  </div>`;
+  board.insertAdjacentHTML('beforeend', String(chip));
+}
+
+/**
+ * Removes a pending comment-attachment chip and only its reference from the pending comment
+ * files, and deletes its stored object when the chip names one.
+ */
+export function removeCurrentCommentFile(control: HTMLElement): void {
+  const chip = control.closest<HTMLElement>('.file_attachment');
+  shared.commentFileSrc = withoutCommentFile(shared.commentFileSrc, chip?.dataset.ref ?? '');
+  chip?.remove();
+  const name = control.dataset.r2name ?? '';
+  if (name.trim()) DeleteFromCloudflare(name);
+}
+
+/** Deletes a stored object from the file store; the reply is not read, a failure shows a toast. */
+export function DeleteFromCloudflare(name: string): void {
+  const url = deleteFileUrl(String(name ?? ''));
+  if (!url) return;
+  myMOXT.sendPostAuthHeader(
+    url,
+    null,
+    () => {},
+    () => msgbox(messages.errorajaxmsg, 'toast'),
+  );
+}
+
+onAction('UploadLocalFiles', (el) => UploadLocalFiles(Number(el.dataset.purpose ?? 0) || 0));
+onAction('attachTaskFile', () => UploadLocalFiles(0));
+onAction('attachCommentFile', () => UploadLocalFiles(1));
+onAction('removeCurrentCommentFile', (el) => removeCurrentCommentFile(el));
+// Every hidden file input, wherever a page or popup puts one, uploads what is chosen in it.
+if (typeof document !== 'undefined') {
+  document.addEventListener('change', (event) => {
+    const input = event.target as HTMLInputElement | null;
+    if (input?.matches?.(FILE_INPUT)) inputFileChangeEvt(input);
+  });
+}
