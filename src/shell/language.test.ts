@@ -119,7 +119,7 @@ describe('changeLang', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(currentRoute()).toBe('/probe/');
     const before = inits;
-    const pageEl = mainView.router.currentPageEl;
+    const pageEl = (mainView.router as any).currentPageEl;
 
     (pageEl as HTMLElement).querySelector<HTMLElement>('.lang-home')!.click();
     await new Promise((r) => setTimeout(r, 50));
@@ -131,7 +131,7 @@ describe('changeLang', () => {
     expect((myApp.params as any).dialog).toMatchObject({ buttonOk: 'موافق', buttonCancel: 'الغاء' });
     expect(inits).toBe(before + 1);
     expect(currentRoute()).toBe('/probe/');
-    expect(mainView.router.currentPageEl).not.toBe(pageEl);
+    expect((mainView.router as any).currentPageEl).not.toBe(pageEl);
 
     changeLang();
     await new Promise((r) => setTimeout(r, 50));
