@@ -2,6 +2,7 @@
 import type { Hono } from 'hono';
 import { type Ctx, files, plain, sessionUser } from '../context.ts';
 import { newKey } from '../world.ts';
+import { storedFile } from './files.ts';
 
 export const MAX_UPLOAD = 20 * 1048576;
 
@@ -41,7 +42,7 @@ export function registerShell(app: Hono, ctx: Ctx): void {
   });
 
   app.get('/storage/files/:name', (c) => {
-    const f = ctx.world.files.get(c.req.param('name'));
+    const f = storedFile(ctx.world, c.req.param('name'));
     if (!f) return c.text('Not found', 404);
     return new Response(new Uint8Array(f.bytes), { headers: { 'Content-Type': f.type || 'application/octet-stream' } });
   });

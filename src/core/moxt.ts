@@ -218,8 +218,7 @@ export const myMOXT = {
       return;
     }
     const body = new FormData();
-    const typed = data.type ? data : new Blob([data], { type: 'image/png' });
-    body.append('recFile', typed, fileName);
+    body.append('recFile', new File([data], fileName, { type: data.type || 'image/png' }));
     for (const [k, v] of extra) body.append(k, v);
     const res = await platform().http.request({
       method: 'POST',

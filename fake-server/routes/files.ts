@@ -1,0 +1,99 @@
+// Task files: one endpoint lists, adds and deletes them, answering the task's whole list; and the
+// image resizer in front of the file store.
+import { createHash } from 'node:crypto';
+import type { Context, Hono } from 'hono';
+import { body, type Ctx, withUser } from '../context.ts';
+import { canManage, canSee, containerById, taskById } from '../model.ts';
+import type { World } from '../world.ts';
+
+export interface ServerTaskFile {
+  Id: number;
+  TaskId: number;
+  Name: string;
+  Path: string;
+  R2FileName: string | null;
+}
+
+function taskFiles(w: World): ServerTaskFile[] {
+  w.taskFiles ??= [];
+  return w.taskFiles as ServerTaskFile[];
+}
+
+/** The 16-character storage key of a team: stored files are reached as "files/" + key + object name. */
+export function storageKey(teamId: number): string {
+  return createHash('sha256').update(`mirvanta-storage-${teamId}`).digest('hex').slice(0, 16);
+}
+
+/** The stored upload a file-store name points at: the object name itself, or a team's key followed by it. */
+export function storedFile(w: World, name: string): { bytes: Buffer; type: string; name: string } | undefined {
+  const direct = w.files.get(name);
+  if (direct) return direct;
+  const key = name.slice(0, 16);
+  if (!w.teams.some((t) => storageKey(Number(t.Id)) === key)) return undefined;
+  return w.files.get(name.slice(16));
+}
+
+function listOf(w: World, taskId: number) {
+  return taskFiles(w)
+    .filter((f) => f.TaskId === taskId)
+    .map(({ Id, Name, Path, R2FileName }) => ({ Id, Name, Path, R2FileName }));
+}
+
+/** Adds one reference: a stored upload ("object|...") or an http(s) address such as a voice note. */
+function addFile(w: World, c: Context, taskId: number, team: number, ref: string): void {
+  const nextId = () => taskFiles(w).reduce((m, f) => Math.max(m, f.Id), 5000) + 1;
+  const bar = ref.indexOf('|');
+  if (bar > 0) {
+    const object = ref.slice(0, bar);
+    const stored = w.files.get(object);
+    if (!stored) return;
+    const origin = new URL(c.req.url).origin;
+    taskFiles(w).push({
+      Id: nextId(),
+      TaskId: taskId,
+      Name: stored.name,
+      Path: `${origin}/storage/files/${storageKey(team)}${object}`,
+      R2FileName: object,
+    });
+  } else if (/^https?:\/\//i.test(ref)) {
+    const name = decodeURIComponent(new URL(ref).pathname.split('/').pop() ?? '') || ref;
+    taskFiles(w).push({ Id: nextId(), TaskId: taskId, Name: name, Path: ref, R2FileName: null });
+  }
+}
+
+export function registerFiles(app: Hono, ctx: Ctx): void {
+  // Type 0 deletes the file whose id is `Files` (the container's managers and its team's
+  // administrators only); type 1 adds the references in `Files`; any type answers the list.
+  app.post(
+    '/api/Tasks/UpdateTaskFiles',
+    withUser(ctx, (c, user) => {
+      const w = ctx.world;
+      const b = body(c);
+      const task = taskById(w, b.Id);
+      const container = task ? containerById(w, task.ContainerFk) : undefined;
+      if (!task || !container || !canSee(user, container)) return c.json(-333);
+      const type = Number(b.Type);
+      if (type === 0) {
+        if (!canManage(user, container)) return c.json(-333);
+        const id = Number(b.Files);
+        w.taskFiles = taskFiles(w).filter((f) => !(f.TaskId === task.Id && f.Id === id));
+      } else if (type === 1) {
+        for (const ref of String(b.Files ?? '').split('||')) {
+          if (ref.trim()) addFile(w, c, task.Id, container.Team, ref.trim());
+        }
+      }
+      return c.json(listOf(w, task.Id));
+    }),
+  );
+
+  // The resizer takes the stored picture's full address after its options; this one serves the
+  // picture as it is.
+  app.get('/resize/*', (c) => {
+    const path = new URL(c.req.url).pathname;
+    const at = path.indexOf('/storage/files/');
+    const f =
+      at >= 0 ? storedFile(ctx.world, decodeURIComponent(path.slice(at + '/storage/files/'.length))) : undefined;
+    if (!f) return c.text('Not found', 404);
+    return new Response(new Uint8Array(f.bytes), { headers: { 'Content-Type': f.type || 'application/octet-stream' } });
+  });
+}
