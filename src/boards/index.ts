@@ -1,2 +1,2 @@
 // Loads this subsystem's pages and handlers.
-export {};
+import './boardsPage.ts';

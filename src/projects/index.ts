@@ -1,2 +1,4 @@
 // Loads this subsystem's pages and handlers.
-export {};
+import './home.ts';
+import './openContainer.ts';
+import './sortFav.ts';

@@ -1,2 +1,3 @@
 // Loads this subsystem's pages and handlers.
 import './onboarding.ts';
+import './pageHook.ts';
