@@ -112,7 +112,7 @@ describe('no-network popup', () => {
     expect(popup.classList.contains('my-popup')).toBe(true);
     expect(popup.querySelector('h2')!.textContent).toBe('Connection failed');
     expect(popup.querySelector('p')!.textContent).toBe('Check you internet connection');
-    expect(popup.querySelector('img')!.getAttribute('src')).toBe('img/nointernet.png');
+    expect(popup.querySelector('img')!.getAttribute('src')).toMatch(/nointernet\.png$|^data:image\/png;/);
     expect(popup.querySelector('.freeze-retry')!.textContent!.trim()).toBe('Retry');
     await tick();
     await tick();

@@ -1,6 +1,8 @@
 // The two blocking popups that say the app cannot work for now: no network (a poll of the
 // network state every 4000 ms) and maintenance (a request failed while online and a probe of
 // the server failed too). Nothing else in the app retries requests.
+// Inlined into the bundle, so the picture shows while the network is gone.
+import noInternetImg from '../assets/img/nointernet.png';
 import { html, type SafeHtml } from '../core/html.ts';
 import { setMoxtHooks } from '../core/moxt.ts';
 import { Session } from '../core/state.ts';
@@ -45,7 +47,7 @@ function values(kind: typeof NO_NETWORK | typeof MAINTENANCE): FreezeValues {
       classname: NO_NETWORK,
       title: en ? 'Connection failed' : 'فشل الاتصال',
       text: en ? 'Check you internet connection' : 'تأكد من اتصالك بالانترنت',
-      img: 'img/nointernet.png',
+      img: noInternetImg,
       retry,
     };
   }
@@ -55,7 +57,7 @@ function values(kind: typeof NO_NETWORK | typeof MAINTENANCE): FreezeValues {
     text: en
       ? 'The application is under maintenance and update, please reopen it after few minutes'
       : 'التطبيق حاليا قيد الصيانة الدورية والتحديث، الرجاء معاودة فتح التطبيق خلال دقائق',
-    img: 'img/nointernet.png',
+    img: noInternetImg,
     retry,
   };
 }
@@ -103,7 +105,8 @@ function openFreeze(kind: typeof NO_NETWORK | typeof MAINTENANCE): void {
     closeByBackdropClick: false,
     closeOnEscape: false,
     swipeToClose: false,
-    on: { closed: (p: { destroy(): void }) => p.destroy() },
+    // Destroyed only after the toolkit has taken the popup out of the page on close.
+    on: { closed: (p: { destroy(): void }) => setTimeout(() => p.destroy(), 0) },
   } as any);
   popup.open();
   loadangAttrs(popup.el as HTMLElement);
