@@ -191,7 +191,7 @@ export const messages = {
   permissionmsg: 'you do not have permission',
   errortaskaddmsg: 'You Can not add item Here',
   confirmDelete: 'Are you sure you want to delete this item',
-  userDataMsg: '',
+  userDataMsg: 'Please Check User Data',
 };
 
 /** Somebody is signed in when `user_id` is neither empty nor "0". */
