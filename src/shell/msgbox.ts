@@ -13,12 +13,14 @@ export function msgbox(text?: string | null, kind?: string): void {
   if (!kind || kind === 'alert') {
     // Title and button follow the application's dialog defaults, which the language switch updates.
     const defaults = (myApp.params as { dialog?: { title?: string; buttonOk?: string } }).dialog;
-    myApp.dialog.create({
-      title: defaults?.title ?? 'Mirvanta',
-      text: shown,
-      buttons: [{ text: defaults?.buttonOk ?? (Session.lang === 'ar' ? 'موافق' : 'Ok') }],
-      cssClass: 'msgbox-dialog',
-    }).open();
+    myApp.dialog
+      .create({
+        title: defaults?.title ?? 'Mirvanta',
+        text: shown,
+        buttons: [{ text: defaults?.buttonOk ?? (Session.lang === 'ar' ? 'موافق' : 'Ok') }],
+        cssClass: 'msgbox-dialog',
+      })
+      .open();
     return;
   }
   myApp.toast.create({ text: shown, position: 'bottom', closeTimeout: 2000, cssClass: 'msgbox-toast' }).open();
