@@ -1,0 +1,187 @@
+// Small functions the task screens share, and the app-wide handlers that make popups behave
+// alike: the backdrop, the pickers' close buttons, the week-day picker, the chip boxes and the
+// receipt popup.
+import { avatarUrl } from '../core/avatar.ts';
+import { html } from '../core/html.ts';
+import { Session } from '../core/state.ts';
+import { onAction } from '../shell/actions.ts';
+import { myApp } from '../shell/app.ts';
+import { showDetailsBackdrop } from './details.ts';
+
+/** The address of an avatar path (one rule for every avatar: complete addresses unchanged). */
+export function getUserAvatar(path: unknown): string {
+  return avatarUrl(path);
+}
+
+/** The part after the last "/"; the whole path when it has none. */
+export function getFileNameFomPath(path: unknown): string {
+  const s = String(path ?? '');
+  return s.slice(s.lastIndexOf('/') + 1);
+}
+
+/**
+ * The file name of an address with its extension: the text after the last "/" that is followed
+ * by a ".", up to the first "." after it, then "." and the text after the last "." of the address
+ * without its query and fragment. The empty text when the address is empty or has no such name.
+ */
+export function GetFilenameWithExtention(address: unknown): string {
+  const s = String(address ?? '');
+  if (s === '') return '';
+  let slash = -1;
+  for (let i = s.lastIndexOf('/'); i >= 0; i = i === 0 ? -1 : s.lastIndexOf('/', i - 1)) {
+    if (s.indexOf('.', i + 1) >= 0) {
+      slash = i;
+      break;
+    }
+  }
+  if (slash < 0) return '';
+  const name = s.slice(slash + 1, s.indexOf('.', slash + 1));
+  const bare = s.split(/[?#]/)[0] ?? '';
+  const ext = bare.slice(bare.lastIndexOf('.') + 1).trim();
+  return `${name}.${ext}`;
+}
+
+/** The first word of a user name (up to the first blank); the whole name when it has none. */
+export function getUserMentionName(name: unknown): string {
+  const s = String(name ?? '');
+  const blank = s.indexOf(' ');
+  return blank < 0 ? s : s.slice(0, blank);
+}
+
+/**
+ * True when the text, read as markup, holds at least one element. The text is parsed into a
+ * detached document, so nothing in it loads or runs.
+ */
+export function isHTML(text: unknown): boolean {
+  if (typeof text !== 'string' || text === '' || typeof DOMParser === 'undefined') return false;
+  const doc = new DOMParser().parseFromString(text, 'text/html');
+  return doc.head.childElementCount + doc.body.childElementCount > 0;
+}
+
+/** Removes the recurrence day chip named by the icon's `data-id`. */
+export function removeDay(icon: Element): void {
+  const id = icon.getAttribute('data-id');
+  const box = document.getElementById('selected-recurring-days');
+  if (id === null || !box) return;
+  for (const chip of box.querySelectorAll('[data-id]')) if (chip.getAttribute('data-id') === id) chip.remove();
+}
+
+function setHidden(selector: string, hidden: boolean): void {
+  for (const el of document.querySelectorAll<HTMLElement>(selector)) el.hidden = hidden;
+}
+
+/** The recurrence switch: on shows the repeat part and hides the week and month parts; off hides the repeat part. */
+export function showHideRecurring(): void {
+  const on = document.querySelector<HTMLInputElement>('#recurring_day_holder')?.checked === true;
+  if (on) {
+    setHidden('.for-Recurring', false);
+    setHidden('.for-week', true);
+    setHidden('.for-month', true);
+  } else {
+    setHidden('.for-Recurring', true);
+  }
+}
+
+/** "Add invoice": hides the chosen-file line of the receipt popup and opens it. */
+export function openAddBillPopue(): void {
+  const popup = document.querySelector<HTMLElement>('.popup-uploadfile');
+  if (!popup) return;
+  for (const el of popup.querySelectorAll<HTMLElement>('.file-block')) el.hidden = true;
+  myApp?.popup.open(popup, true);
+}
+
+/** Closes the receipt popup. */
+export function closeAddBillPopue(): void {
+  const popup = document.querySelector<HTMLElement>('.popup-uploadfile');
+  if (popup) myApp?.popup.close(popup, true);
+}
+
+const DAYS: [number, string, string][] = [
+  [1, 'Saturday', 'السبت'],
+  [2, 'Sunday', 'الأحد'],
+  [3, 'Monday', 'الإثنين'],
+  [4, 'Tuesday', 'الثلاثاء'],
+  [5, 'Wednesday', 'الأربعاء'],
+  [6, 'Thursday', 'الخميس'],
+  [7, 'Friday', 'الجمعة'],
+];
+
+function daysPopup(): HTMLElement {
+  let popup = document.querySelector<HTMLElement>('.popup-days');
+  if (popup) return popup;
+  const en = Session.lang === 'en';
+  const rows = DAYS.map(
+    ([id, dayEn, dayAr]) =>
+      html`<li class="item-content"><div class="item-inner"><div class="item-title" data-en="${dayEn}" data-ar="${dayAr}">${en ? dayEn : dayAr}</div><div class="item-after"><a class="link" data-action="SelectDay" data-id="${id}" data-name="${en ? dayEn : dayAr}"><i class="fa fa-plus" aria-hidden="true"></i></a></div></div></li>`,
+  );
+  const markup = html`<div class="popup popup-days"><div class="page"><div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner"><div class="title" data-en="Select Day" data-ar="اختيار اليوم">${en ? 'Select Day' : 'اختيار اليوم'}</div><div class="right"><a class="link popup-close-custom-days"><i class="fa fa-times" aria-hidden="true"></i></a></div></div></div><div class="page-content"><div class="list"><ul>${rows}</ul></div></div></div></div>`;
+  const app = document.getElementById('app') ?? document.body;
+  app.insertAdjacentHTML('beforeend', markup.value);
+  popup = app.lastElementChild as HTMLElement;
+  return popup;
+}
+
+/** Opens the week-day picker. */
+export function openDaysPicker(): void {
+  myApp?.popup.open(daysPopup(), true);
+}
+
+function topmostPopup(): HTMLElement | null {
+  const open = document.querySelectorAll<HTMLElement>('.popup.modal-in');
+  return open.length ? open[open.length - 1]! : null;
+}
+
+/** Closes a picker; when the task-details popup is then on top, its dimmed backdrop comes back. */
+function closePicker(selector: string): void {
+  const picker = document.querySelector<HTMLElement>(selector);
+  if (picker) myApp?.popup.close(picker, true);
+  const top = [...document.querySelectorAll<HTMLElement>('.popup.modal-in')].filter((p) => p !== picker).pop();
+  if (top?.classList.contains('popup-task-details')) showDetailsBackdrop();
+}
+
+/** A tap on the popup backdrop: closes the topmost popup unless a connectivity popup is open. */
+function onBackdrop(event: Event): void {
+  const target = event.target as Element | null;
+  if (!target?.classList?.contains('popup-backdrop')) return;
+  event.stopPropagation();
+  if (event.type === 'touchstart') event.preventDefault();
+  if (document.querySelector('.popup-freeze.modal-in')) return;
+  const top = topmostPopup();
+  if (top) myApp?.popup.close(top, true);
+}
+
+function onClick(event: Event): void {
+  const target = event.target as Element | null;
+  if (!target?.closest) return;
+  if (target.closest('.popup-close-custom')) closePicker('.popup-push');
+  else if (target.closest('.popup-close-custom-days')) closePicker('.popup-days');
+  else if (target.closest('.popup-open-days-custom')) openDaysPicker();
+  else {
+    const box = target.closest<HTMLElement>('.selected-holder');
+    // Boxes with an action of their own handle the tap themselves.
+    if (!box || box.hasAttribute('data-action') || target.closest('.file-item')) return;
+    box.parentElement?.querySelector<HTMLElement>('.btn-add-person')?.click();
+  }
+}
+
+function onChangeEvent(event: Event): void {
+  if ((event.target as Element | null)?.id === 'recurring_day_holder') showHideRecurring();
+}
+
+let installedOn: Document | null = null;
+
+/** Binds the app-wide popup handlers once per document. */
+export function installPopupGlue(doc: Document = document): void {
+  if (installedOn === doc) return;
+  installedOn = doc;
+  doc.addEventListener('click', onBackdrop, true);
+  doc.addEventListener('touchstart', onBackdrop, { capture: true, passive: false });
+  doc.addEventListener('click', onClick);
+  doc.addEventListener('change', onChangeEvent);
+}
+
+onAction('removeDay', (el) => removeDay(el));
+onAction('openAddBillPopue', () => openAddBillPopue());
+onAction('closeAddBillPopue', () => closeAddBillPopue());
+
+if (typeof document !== 'undefined') installPopupGlue();
