@@ -6,6 +6,7 @@ import {
   canManage,
   canSee,
   containerById,
+  isManager,
   type ServerContainer,
   type ServerTask,
   taskById,
@@ -13,6 +14,7 @@ import {
 } from '../model.ts';
 import type { SeedUser, World } from '../world.ts';
 import { nextTick } from '../world.ts';
+import { containerUsers, teamUserRecord } from './users.ts';
 
 export interface ServerActivity {
   TaskId: number;
@@ -75,7 +77,7 @@ export function parsePickerDate(text: unknown): string | null | undefined {
   return `${y}-${mo}-${d}T${String(h).padStart(2, '0')}:${mi}:00`;
 }
 
-function details(w: World, t: ServerTask, c: ServerContainer): Record<string, unknown> {
+function details(t: ServerTask, c: ServerContainer): Record<string, unknown> {
   return {
     Id: t.Id,
     Title: t.Title,
@@ -98,7 +100,12 @@ function details(w: World, t: ServerTask, c: ServerContainer): Record<string, un
   };
 }
 
-type Handler = (c: Context, user: SeedUser, found: { t: ServerTask; c: ServerContainer }, f: Record<string, any>) => Response;
+type Handler = (
+  c: Context,
+  user: SeedUser,
+  found: { t: ServerTask; c: ServerContainer },
+  f: Record<string, any>,
+) => Response;
 
 export function registerTaskDetails(app: Hono, ctx: Ctx): void {
   const w = () => ctx.world;
@@ -119,7 +126,7 @@ export function registerTaskDetails(app: Hono, ctx: Ctx): void {
     '/api/Tasks/GetTaskById',
     withUser(ctx, (c, user) => {
       const found = visibleTask(w(), user, body(c).Id);
-      return found ? c.json(details(w(), found.t, found.c)) : c.json(null);
+      return found ? c.json(details(found.t, found.c)) : c.json(null);
     }),
   );
 
@@ -190,12 +197,7 @@ export function registerTaskDetails(app: Hono, ctx: Ctx): void {
     return plain(c, changed(w(), t));
   });
 
-  const members = (con: ServerContainer, id: number): boolean => {
-    const u = w().users.find((x) => x.Id === id && x.Status === 'active');
-    if (!u) return false;
-    if (u.TeamId === con.Team) return !con.Members?.length || con.Members.includes(u.Id) || u.GeneralPermession !== 1;
-    return (con.SharedWith ?? []).includes(u.Id) || (con.Managers ?? []).includes(u.Id);
-  };
+  const members = (con: ServerContainer, id: number): boolean => containerUsers(w(), con).some((u) => u.Id === id);
 
   edit('/api/Tasks/AddTaskUser', '0|0', (c, user, { t, c: con }, f) => {
     if (!canEditTask(user, t, con)) return plain(c, '-333|0');
@@ -215,6 +217,21 @@ export function registerTaskDetails(app: Hono, ctx: Ctx): void {
     return plain(c, changed(w(), t));
   });
 
+  // The users of a task's container and the caller's rights there, for a task opened from
+  // outside its container's list.
+  app.post(
+    '/api/Users/GetAllActiveUsersByContainerWithTaskManager',
+    withUser(ctx, (c, user) => {
+      const con = containerById(w(), body(c).Id);
+      if (!con || !canSee(user, con)) return c.json(null);
+      return c.json({
+        Users: containerUsers(w(), con).map(teamUserRecord),
+        TaskManager: isManager(user, con),
+        ContainerTeam: con.Team,
+      });
+    }),
+  );
+
   app.post(
     '/api/Activity/LoadTaskActivities',
     withUser(ctx, (c, user) => {
@@ -233,7 +250,19 @@ export function registerTaskDetails(app: Hono, ctx: Ctx): void {
     '/api/Tasks/GetRecurringByTaskId',
     withUser(ctx, (c, user) => {
       if (!visibleTask(w(), user, body(c).Id)) return c.json(null);
-      return c.json({ Id: 0, RecurringTypeId: 1, Every: 1, Day: 1, Sat: false, Sun: false, Mon: false, Tues: false, Wed: false, Thurs: false, Fri: false });
+      return c.json({
+        Id: 0,
+        RecurringTypeId: 1,
+        Every: 1,
+        Day: 1,
+        Sat: false,
+        Sun: false,
+        Mon: false,
+        Tues: false,
+        Wed: false,
+        Thurs: false,
+        Fri: false,
+      });
     }),
   );
   app.post(
