@@ -1,3 +1,13 @@
 // Loads this subsystem's pages and handlers.
 import './attachments.ts';
+import './details.ts';
+import './fieldEdits.ts';
+import './inlineEdits.ts';
+import './activity.ts';
+import './userPicker.ts';
+import './taskRow.ts';
+import './taskList.ts';
+import './filters.ts';
+import './myTasks.ts';
+import './popupGlue.ts';
 export {};
