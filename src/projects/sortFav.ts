@@ -27,7 +27,7 @@ export function SortTasks(parent: Element | null | undefined): void {
     const n = raw === null || raw.trim() === '' ? Number.NaN : Number(raw);
     return Number.isNaN(n) ? Number.POSITIVE_INFINITY : n;
   };
-  const keyed = [...parent.children].map((el, i) => ({ el, i, key: keyOf(el) }));
+  const keyed = [...parent.querySelectorAll(':scope > *')].map((el, i) => ({ el, i, key: keyOf(el) }));
   keyed.sort((a, b) => (a.key === b.key ? a.i - b.i : a.key < b.key ? -1 : 1));
   for (const { el } of keyed) parent.appendChild(el);
 }
@@ -153,7 +153,7 @@ function favEntryHtml(f: Favourite) {
 export function SortFavoriteProjects(): void {
   for (const list of document.querySelectorAll<HTMLElement>('.ul-fav-popup')) {
     const name = (el: Element) => (el.querySelector('.container-name')?.textContent ?? '').trim().toUpperCase();
-    const entries = [...list.children].map((el, i) => ({ el, i, name: name(el) }));
+    const entries = [...list.querySelectorAll(':scope > *')].map((el, i) => ({ el, i, name: name(el) }));
     entries.sort((a, b) => (a.name === b.name ? a.i - b.i : a.name < b.name ? -1 : 1));
     for (const { el } of entries) list.appendChild(el);
   }
