@@ -1,5 +1,6 @@
 // The files of the task shown in the details popup: listed, added after an upload, opened and
 // deleted through one endpoint whose every answer is the task's whole file list.
+import '../assets/styles/attachments.css';
 import { getDateWithMonthName, isAdminRole } from '../core/format.ts';
 import { html, isOpenableUrl, type SafeHtml } from '../core/html.ts';
 import { myMOXT } from '../core/moxt.ts';

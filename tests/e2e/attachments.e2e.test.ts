@@ -1,0 +1,111 @@
+// A task's attachments in the details popup: attaching through the file chooser, the photo
+// browser, opening, deleting, the size limit and links that must not open.
+import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { type AppHandle, closeBrowser, openApp, waitForPage } from './support/harness.ts';
+import { signIn } from './support/session.ts';
+
+afterAll(closeBrowser);
+
+// The system browser is reached through window.open: record the addresses instead of opening them.
+const RECORD_OPENED = `window.__opened = []; window.open = (u) => { window.__opened.push(String(u)); return null; };`;
+
+// A 1x1 PNG, so the photo browser shows a real picture.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
+
+const popup = '.popup-task-details.modal-in';
+const list = `${popup} .selected-files-holder`;
+
+let app: AppHandle;
+let dialogs: string[];
+
+beforeEach(async () => {
+  app = await openApp({ distDir: inject('distDir'), initScript: RECORD_OPENED });
+  dialogs = [];
+  app.page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.accept();
+  });
+  await signIn(app, 'admin@demo.mirvanta', 'Admin#2026');
+  const { page } = app;
+  await page.tap('.page-current [data-action="containerTap"][data-id="1000"]');
+  await page.waitForSelector('.page-current [data-action="containerTap"][data-id="91000"]');
+  await page.tap('.page-current [data-action="containerTap"][data-id="91000"]');
+  await waitForPage(page, 'tasks');
+  await page.tap('.page-current [data-action="openTaskRow"][data-id="91001"]');
+  await page.waitForSelector(`${list} .file-item`);
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+const opened = () => app.page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+async function choose(name: string, mimeType: string, buffer: Buffer): Promise<void> {
+  const [chooser] = await Promise.all([
+    app.page.waitForEvent('filechooser'),
+    app.page.tap(`${popup} [data-action="attachTaskFile"]`),
+  ]);
+  await chooser.setFiles({ name, mimeType, buffer });
+}
+
+describe('task attachments', () => {
+  it('attaches a PDF and a PNG, shows the picture in the photo browser, opens the PDF and deletes it', async () => {
+    const { page } = app;
+    await choose('plan.pdf', 'application/pdf', PDF);
+    await page.waitForSelector(`${list} .file-item .filename:text-is("plan.pdf")`);
+    await choose('site.png', 'image/png', PNG);
+    await page.waitForSelector(`${list} .image-item .mobile-thumb-image`);
+
+    const uploads = await app.log('upload/api/Tasks/UploadImage_R2');
+    expect(uploads.map((u) => [u.files[0]!.name, u.files[0]!.type, u.headers.containerteamid])).toEqual([
+      ['plan.pdf', 'application/pdf', '1'],
+      ['site.png', 'image/png', '1'],
+    ]);
+    expect(uploads.every((u) => u.headers.autkey && u.headers.userid === '2')).toBe(true);
+
+    // Documents stand before pictures; the seeded document's markup-like name shows as text.
+    const items = await page.$$eval(`${list} > *`, (els) => els.map((e) => e.className));
+    expect(items.at(-1)).toContain('image-item');
+    expect(await page.textContent(`${list}`)).toContain('<img src=x onerror=alert(1)>.pdf');
+
+    await page.tap(`${list} .mobile-thumb-image`);
+    const shown = await page.waitForSelector('.photo-browser-popup.modal-in .photo-browser-slide img');
+    expect(await shown.getAttribute('src')).toMatch(/storage\/files\/.*site\.png$/);
+    await page.tap('.photo-browser-popup.modal-in .popup-close');
+    await page.waitForSelector('.photo-browser-popup', { state: 'detached' });
+
+    await page.tap(`${list} .filename:text-is("plan.pdf")`);
+    expect(await opened()).toEqual([
+      expect.stringMatching(/^http:\/\/mirvanta\.localhost:\d+\/storage\/files\/.*plan\.pdf$/),
+    ]);
+
+    await page.tap(`${list} .file-item:has(.filename:text-is("plan.pdf")) [data-action="RemoveTaskFiles"]`);
+    await page.waitForSelector(`${list} .filename:text-is("plan.pdf")`, { state: 'detached' });
+    expect(dialogs).toEqual(['Are you sure you want to delete this item']);
+    const deleted = await app.log('upload/api/Tasks/DeleteFiles_R2');
+    expect(deleted.map((d) => String(d.query.fileName))).toEqual([expect.stringMatching(/plan\.pdf$/)]);
+    expect(await page.isVisible(`${list} .image-item`)).toBe(true);
+    // Missing seed avatars answer 404 elsewhere on the page; no script error or CSP violation here.
+    expect(app.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+  });
+
+  it('refuses a file of 20 MB and one byte with the size message', async () => {
+    await choose('big.pdf', 'application/pdf', Buffer.alloc(20 * 1048576 + 1));
+    await app.page.waitForFunction(() => !document.querySelector('.preloader-modal'));
+    await expect.poll(() => dialogs).toEqual(['This file exceeds the maximum size limit of 20MB']);
+    expect(await app.page.textContent(list)).not.toContain('big');
+  });
+
+  it('opens nothing for a javascript: link', async () => {
+    await app.page.tap(`${list} .filename`);
+    await app.page.tap(`${list} .icon-file`);
+    expect(await opened()).toEqual([]);
+    expect(dialogs).toEqual([]);
+    expect(await app.page.isVisible('.photo-browser-popup')).toBe(false);
+  });
+});
