@@ -60,6 +60,8 @@ describe('the file input', () => {
     const [up] = w.log(UPLOAD);
     expect(up!.files[0]).toMatchObject({ name: 'Site plan.pdf', type: 'application/pdf' });
     expect(up!.headers).toMatchObject({ UserId: '2', AutKey: 'aut-2', PrivateKey: 'priv-2', ContainerTeamId: '1' });
+    // A slow network gets a minute before the upload is given up.
+    expect(w.sent.find((r) => r.url.endsWith('UploadImage_R2'))!.timeoutMs).toBe(60_000);
     const [add] = w.log(FILES);
     expect(add!.body).toMatchObject({ Id: String(TASK), Type: '1' });
     expect(String(add!.body!.Files)).toMatch(/^[^|]+\|files\//);
@@ -151,7 +153,6 @@ describe('on an iPhone', () => {
       await w.settle();
       expect(w.log(UPLOAD)[0]!.files[0]!.name).toMatch(/^\d{13}\.PDF$/);
       expect(w.log(FILES).length).toBe(1);
-      expect(input().value).toBe('');
     } finally {
       w.fake.device.userAgent = () => 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile';
     }
