@@ -6,6 +6,11 @@ import { storedFile } from './files.ts';
 
 export const MAX_UPLOAD = 20 * 1048576;
 
+const AVATAR_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mO8WwQAAi8BVdQ0nVEAAAAASUVORK5CYII=',
+  'base64',
+);
+
 export function registerShell(app: Hono, ctx: Ctx): void {
   app.get('/api/account/CheckDatabase', (c) => c.json(true));
   app.post('/api/Log/LogErros', (c) => c.json(1));
@@ -40,6 +45,9 @@ export function registerShell(app: Hono, ctx: Ctx): void {
     const existed = ctx.world.files.delete(name);
     return c.json(existed ? 1 : 0);
   });
+
+  // The web front end's pictures (user avatars and the like): one small grey picture for every path.
+  app.get('/web/images/*', () => new Response(new Uint8Array(AVATAR_PNG), { headers: { 'Content-Type': 'image/png' } }));
 
   app.get('/storage/files/:name', (c) => {
     const f = storedFile(ctx.world, c.req.param('name'));
