@@ -429,7 +429,7 @@ export function forgotPassword(): void {
 }
 
 function langToggle() {
-  return html`<a href="#" class="link lang-toggle" data-action="signChangeLang" data-en="العربية" data-ar="English">${t('العربية', 'English')}</a>`;
+  return html`<a href="#" class="link lang-toggle" data-action="changeLang" data-en="العربية" data-ar="English">${t('العربية', 'English')}</a>`;
 }
 
 function bilingual(en: string, ar: string) {

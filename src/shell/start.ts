@@ -59,8 +59,7 @@ export const SHARE_EXTENSIONS = [
 
 export function isAcceptedShare(name: string): boolean {
   const dot = name.lastIndexOf('.');
-  const ext = dot < 0 ? name : name.slice(dot + 1);
-  return SHARE_EXTENSIONS.includes(ext.toLowerCase());
+  return dot >= 0 && SHARE_EXTENSIONS.includes(name.slice(dot + 1).toLowerCase());
 }
 
 const later = (ms: number, fn: () => void) => setTimeout(fn, ms);

@@ -1,8 +1,53 @@
-import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Row } from '../../src/platform/database/types.ts';
 import { type AppHandle, closeBrowser, openApp, waitForPage } from './support/harness.ts';
 import { onPremiseHost, openOrgSignInPage, openSignInPage, signIn, signInOnPremise } from './support/session.ts';
 
-afterAll(closeBrowser);
+// The built app plus a small page on the same origin that reads the app's database files.
+let distDir = '';
+beforeAll(async () => {
+  distDir = mkdtempSync(join(tmpdir(), 'mirvanta-signin-'));
+  cpSync(inject('distDir'), distDir, { recursive: true });
+  await build({
+    configFile: false,
+    root: join(process.cwd(), 'tests/e2e/fixtures/dbReader'),
+    base: '/__dbreader/',
+    logLevel: 'error',
+    build: { outDir: join(distDir, '__dbreader'), emptyOutDir: true, target: 'es2022' },
+    worker: { format: 'es' },
+  });
+});
+
+afterAll(async () => {
+  await closeBrowser();
+  rmSync(distDir, { recursive: true, force: true });
+});
+
+interface Reader {
+  filesContain(texts: string[]): Promise<Record<string, boolean>>;
+  rows(sql: string): Promise<Row[] | null>;
+}
+declare const reader: Reader;
+
+/** Leaves the app (its database is let go) and reads the database from the reader page. */
+async function readDatabase<T, A = undefined>(a: AppHandle, read: (arg: A) => Promise<T>, arg?: A): Promise<T> {
+  await a.page.goto(`${a.url}__dbreader/index.html`);
+  await a.page.waitForFunction(() => document.body?.dataset.ready === 'true');
+  let last: unknown;
+  for (let i = 0; i < 20; i++) {
+    try {
+      return (await a.page.evaluate(read as (x: unknown) => Promise<unknown>, arg as unknown)) as T;
+    } catch (e) {
+      last = e;
+      await a.page.waitForTimeout(200);
+    }
+  }
+  throw last;
+}
 
 let app: AppHandle | null = null;
 afterEach(async () => {
@@ -10,8 +55,7 @@ afterEach(async () => {
   app = null;
 });
 
-const open = async (opts: { initScript?: string } = {}) =>
-  (app = await openApp({ distDir: inject('distDir'), ...opts }));
+const open = async (opts: { initScript?: string } = {}) => (app = await openApp({ distDir, ...opts }));
 
 /** What the app keeps in the browser: key-value storage and the IndexedDB databases it made. */
 async function stores(a: AppHandle) {
@@ -72,6 +116,15 @@ describe('start and sign-in', () => {
     expect(everything).not.toContain(keys.authKey);
     expect(everything).not.toContain(keys.privateKey);
     expect(a.errors).toEqual([]);
+
+    // The database file holds the user's row, but the keys in none of its bytes.
+    const texts = [keys.authKey, keys.privateKey, 'user@demo.mirvanta'];
+    const inFiles = await readDatabase(a, (t) => reader.filesContain(t), texts);
+    expect(inFiles).toEqual({ [keys.authKey]: false, [keys.privateKey]: false, 'user@demo.mirvanta': true });
+    expect(
+      await a.page.evaluate(() => reader.rows('SELECT user_id, aut_key, private_key, newaut_key FROM LoginTable')),
+    ).toEqual([{ user_id: '1', aut_key: '', private_key: '', newaut_key: '' }]);
+    expect(await a.page.evaluate(() => reader.rows('SELECT * FROM cashTable'))).toEqual([]);
   });
 
   it('a restart restores the sign-in and checks the keys with the server; refused keys sign out', async () => {
@@ -95,6 +148,38 @@ describe('start and sign-in', () => {
     expect((await stores(a)).protectedNames).toEqual([]);
   });
 
+  it('a key check that fails keeps the sign-in and runs again once the server is back', async () => {
+    const a = await open();
+    await signIn(a, 'user@demo.mirvanta', 'User#2026');
+    const checks = async () => (await a.log('api/Users/CheckKeyAndGetTeamCode')).length;
+
+    // The server is lost: the maintenance popup stays until Retry finds the server again.
+    await a.script([
+      { path: 'api/Users/CheckKeyAndGetTeamCode', status: 503 },
+      { path: 'api/account/CheckDatabase', status: 503 },
+    ]);
+    await a.clearLog();
+    await a.page.reload();
+    await a.page.waitForSelector('.popup-freeze-serverdown.modal-in');
+    expect(await checks()).toBe(1);
+    expect(await a.page.evaluate(() => localStorage.getItem('user_id'))).toBe('1');
+    await a.page.tap('.popup-freeze-serverdown .freeze-retry');
+    await waitForPage(a.page, 'projects');
+    expect(await checks()).toBe(2);
+
+    // The server answers something that is no key check reply: said so, and checked again on OK.
+    await a.script({ path: 'api/Users/CheckKeyAndGetTeamCode', body: '<html><body>Gateway</body></html>' });
+    await a.clearLog();
+    await a.page.reload();
+    const failed = a.page.locator('.key-check-failed');
+    await failed.waitFor();
+    expect(await failed.locator('.dialog-text').innerText()).toBe('Error Please Try Again');
+    expect(await a.page.locator('.page-current[data-name="projects"]').count()).toBe(0);
+    await failed.locator('.dialog-button').tap();
+    await waitForPage(a.page, 'projects');
+    expect(await checks()).toBe(2);
+  });
+
   it('logout from a signed-in session clears every store but the language', async () => {
     const a = await open();
     await signIn(a, 'user@demo.mirvanta', 'User#2026');
@@ -112,6 +197,11 @@ describe('start and sign-in', () => {
     expect(kv).toEqual({ lang: 'ar' });
     expect(protectedNames).toEqual([]);
     expect(await a.page.locator('.page-current .sign-in-button').innerText()).toBe('دخول');
+    const tables = await readDatabase(a, async () => ({
+      login: await reader.rows('SELECT * FROM LoginTable'),
+      cache: await reader.rows('SELECT * FROM cashTable'),
+    }));
+    expect(tables).toEqual({ login: [], cache: [] });
   });
 
   it('on-premise sign-in and restart send the key check to the typed server with scope', async () => {
@@ -148,28 +238,39 @@ describe('start and sign-in', () => {
     expect((await stores(a)).kv.uri).toBeUndefined();
   });
 
+  // E-mail, password, then the message in English and in Arabic.
   const answers: [string, string, string, string][] = [
-    ['inactive@demo.mirvanta', 'Inactive#2026', 'your account is not active Resend Activation', 'notActive'],
-    ['suspended@demo.mirvanta', 'Suspended#2026', 'Suspended Team', 'suspended'],
+    [
+      'inactive@demo.mirvanta',
+      'Inactive#2026',
+      'your account is not active Resend Activation',
+      'حسابك غير مفعل لتفعيل حسابك الرجاء التحقق من بريدك الالكتروني واعادة المحاولة اضغط هنا للتفعيل',
+    ],
+    ['suspended@demo.mirvanta', 'Suspended#2026', 'Suspended Team', 'Suspended Team'],
     [
       'rejected@demo.mirvanta',
       'Rejected#2026',
       'Your request to join the team is rejected by the team admin',
-      'rejected',
+      'طلبك للانضمام للفريق تم رفضة من قبل مدير الفريق',
     ],
     [
       'waiting@demo.mirvanta',
       'Waiting#2026',
       'Your request to join the team is not approved by the team admin',
-      'not_approved',
+      'طلبك للانضمام للفريق لم يتم تأكيده من قبل مدير الفريق',
     ],
-    ['user@demo.mirvanta', 'wrong', 'Invalid username or password', 'error'],
+    ['user@demo.mirvanta', 'wrong', 'Invalid username or password', 'بريد الكتروني او كلمة مرور خاطئه'],
   ];
 
-  it('every sign-in answer shows its own text and stores no sign-in', async () => {
+  it.each(['en', 'ar'] as const)('every sign-in answer shows its own text (%s) and stores no sign-in', async (lang) => {
     const a = await open();
     await openSignInPage(a);
-    for (const [email, password, text] of answers) {
+    if (lang === 'ar') {
+      await a.page.tap('.page-current .lang-toggle');
+      await expect.poll(() => a.page.locator('.page-current .sign-in-button').innerText()).toBe('دخول');
+    }
+    for (const [email, password, en, ar] of answers) {
+      const text = lang === 'en' ? en : ar;
       await a.page.fill('.page-current #Email', email);
       await a.page.fill('.page-current #Password', password);
       await a.page.tap('.page-current .sign-in-button');
@@ -179,9 +280,7 @@ describe('start and sign-in', () => {
     const replies = (await a.log('api/Users/GetUserNamByMail')).length;
     expect(replies).toBe(answers.length);
     const { kv, protectedNames } = await stores(a);
-    expect(kv.user_id).toBeUndefined();
-    expect(kv.guid).toBeUndefined();
-    expect(kv.apptype).toBeUndefined();
+    expect(kv).toEqual(lang === 'ar' ? { lang: 'ar' } : {});
     expect(protectedNames).toEqual([]);
     await waitForPage(a.page, 'sign');
   });
