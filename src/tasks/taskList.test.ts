@@ -1,0 +1,279 @@
+// @vitest-environment happy-dom
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import {
+  freshListWorld,
+  type ListWorld,
+  putCacheRow,
+  received,
+  rowIds,
+  serverOpenList,
+  showPage,
+  stopListServer,
+  trackRequests,
+  ui,
+} from '../../tests/support/taskListWorld.ts';
+import { CurrentContainer, messages, shared } from '../core/state.ts';
+import tasksTemplate from '../pages/tasks.html?raw';
+import { SetFilters } from './filters.ts';
+import { orderIds } from './taskOrder.ts';
+import './taskList.ts';
+
+vi.mock('../shell/app.ts', async () => (await import('../../tests/support/taskListWorld.ts')).appMock());
+vi.mock('../shell/msgbox.ts', async () => (await import('../../tests/support/taskListWorld.ts')).msgboxMock());
+vi.mock('../shell/preloader.ts', async () => (await import('../../tests/support/taskListWorld.ts')).preloaderMock());
+vi.mock('./details.ts', () => ({ openTask: vi.fn(), openTaskFromMyTasks: vi.fn(), showDetailsBackdrop: vi.fn() }));
+
+afterAll(stopListServer);
+
+const FORTY_FIVE = 1005;
+const pages = (w: ListWorld) => received(w.server, 'api/Tasks/LoadCurrentTasksByPage').map((b) => Number(b.page));
+const fullFetches = (w: ListWorld) => received(w.server, 'api/Tasks/LoadCurrentTasks').length;
+
+/** Counts the rows each insertion put into the list (each page must be one insertion). */
+function watchInsertions(page: HTMLElement): number[] {
+  const steps: number[] = [];
+  const holder = page.querySelector<HTMLElement>('.tasks-holder')!;
+  const rows = (markup: string) => (markup.match(/<li class="ui-state-default task-item"/g) ?? []).length;
+  let proto = Object.getPrototypeOf(holder);
+  while (proto && !Object.getOwnPropertyDescriptor(proto, 'innerHTML')) proto = Object.getPrototypeOf(proto);
+  const inner = Object.getOwnPropertyDescriptor(proto, 'innerHTML')!;
+  Object.defineProperty(holder, 'innerHTML', {
+    get: () => inner.get!.call(holder),
+    set: (v: string) => {
+      if (rows(v)) steps.push(rows(v));
+      inner.set!.call(holder, v);
+    },
+  });
+  const insert = holder.insertAdjacentHTML.bind(holder);
+  holder.insertAdjacentHTML = (where: InsertPosition, markup: string) => {
+    if (rows(markup)) steps.push(rows(markup));
+    insert(where, markup);
+  };
+  return steps;
+}
+
+async function storedRow(w: ListWorld): Promise<{ ticks: unknown; tasks: number } | null> {
+  const [row] = await w.opener.rows('mydb.db', 'select * from cashTable where id=?', [FORTY_FIVE]);
+  if (!row) return null;
+  return { ticks: row.ticks, tasks: JSON.parse(String(row.value))[0].tasks.length };
+}
+
+describe('where the first page comes from', () => {
+  type Setup = (w: ListWorld, value: (tasks: unknown[], ticks?: string) => string, open: unknown[]) => Promise<void>;
+  const older = (t: unknown) => String(BigInt(String(t)) - 1n);
+  const cases: [string, Setup, { cached: boolean; pages: number[]; preloader: boolean }][] = [
+    [
+      'a fresh row',
+      (_w, value, open) => putCacheRow(FORTY_FIVE, value(open), String(CurrentContainer.lastTicks)),
+      { cached: true, pages: [3], preloader: false },
+    ],
+    [
+      'a row older than the container',
+      (_w, value, open) => putCacheRow(FORTY_FIVE, value(open), older(CurrentContainer.lastTicks)),
+      { cached: false, pages: [0], preloader: true },
+    ],
+    [
+      'a fresh row whose entry is older',
+      (_w, value, open) =>
+        putCacheRow(FORTY_FIVE, value(open, older(CurrentContainer.lastTicks)), String(CurrentContainer.lastTicks)),
+      { cached: false, pages: [0], preloader: true },
+    ],
+    [
+      'a fresh row without open tasks',
+      (_w, value) => putCacheRow(FORTY_FIVE, value([]), String(CurrentContainer.lastTicks)),
+      { cached: false, pages: [0], preloader: true },
+    ],
+    [
+      'a row whose JSON is corrupt',
+      () => putCacheRow(FORTY_FIVE, '[{"id":1005,"ticks":', String(CurrentContainer.lastTicks)),
+      { cached: false, pages: [0], preloader: true },
+    ],
+    [
+      'a task just added',
+      async (_w, value, open) => {
+        await putCacheRow(FORTY_FIVE, value(open), String(CurrentContainer.lastTicks));
+        shared.isAddTask = true;
+      },
+      { cached: false, pages: [0], preloader: true },
+    ],
+    [
+      'no database',
+      async () => {
+        shared.db = null;
+      },
+      { cached: false, pages: [0], preloader: true },
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, setup, expected) => {
+    const w = await freshListWorld(FORTY_FIVE);
+    const open = await serverOpenList(w.server, FORTY_FIVE);
+    w.server.ctx.control.clear();
+    const value = (tasks: unknown[], ticks = String(CurrentContainer.lastTicks)) =>
+      JSON.stringify([{ id: FORTY_FIVE, ticks, tasks, calendar: [], statistics: {}, sort: '' }]);
+    await setup(w, value, open);
+    const requests = trackRequests(w.fake);
+    document.body.innerHTML = '';
+    const page = showPage('tasks', tasksTemplate);
+    const steps = watchInsertions(page);
+    await requests.settled();
+
+    expect(pages(w)).toEqual(expected.pages);
+    expect(ui.preloader.includes('request-show')).toBe(expected.preloader);
+    expect(fullFetches(w)).toBe(1);
+    expect(shared.isAddTask).toBe(false);
+    // The saved order of the project puts its 45th and 30th tasks first.
+    const drawn = rowIds(page);
+    expect(drawn.slice(0, 2)).toEqual(['10545', '10530']);
+    expect(drawn.length).toBe(expected.cached ? 45 : 20);
+    expect(new Set(drawn).size).toBe(drawn.length);
+    if (expected.cached) expect(steps).toEqual([20, 20, 5]);
+    expect(page.querySelector('.tasks-title')!.textContent).toBe(`Project ${FORTY_FIVE}`);
+    expect(page.querySelector('.tasks-placeholder')!.classList.contains('hidden-elm')).toBe(true);
+    // Whatever the source, the full list ends up in the cache row, stamped with the container's stamp.
+    if (shared.db) {
+      await vi.waitFor(async () =>
+        expect(await storedRow(w)).toEqual({ ticks: String(CurrentContainer.lastTicks), tasks: 45 }),
+      );
+    }
+  });
+
+  it('draws a cached task without status as pending and keeps status 1 in memory', async () => {
+    const w = await freshListWorld(FORTY_FIVE);
+    const open = (await serverOpenList(w.server, FORTY_FIVE)).slice(0, 3).map(({ StatusFk: _s, ...t }) => t);
+    const value = JSON.stringify([
+      {
+        id: FORTY_FIVE,
+        ticks: String(CurrentContainer.lastTicks),
+        tasks: open,
+        calendar: [],
+        statistics: {},
+        sort: '',
+      },
+    ]);
+    await putCacheRow(FORTY_FIVE, value, String(CurrentContainer.lastTicks));
+    // The full fetch fails, so the entry read from the row stays the one in memory.
+    w.server.ctx.control.scripts.push({ path: 'api/Tasks/LoadCurrentTasks', status: 500 });
+    const requests = trackRequests(w.fake);
+    const page = showPage('tasks', tasksTemplate);
+    await requests.settled();
+    expect(
+      [...page.querySelectorAll('.tasks-holder li')].slice(0, 3).map((li) => li.getAttribute('data-form')),
+    ).toEqual(['open', 'open', 'open']);
+    expect(shared.tasksListArr[0]!.tasks.map((t) => t.StatusFk)).toEqual([1, 1, 1]);
+    expect(received(w.server, 'api/Tasks/LoadCurrentTasksByPage').map((b) => b.page)).toEqual(['1']);
+  });
+});
+
+describe('paging the server list', () => {
+  function scrollToEnd(page: HTMLElement): void {
+    page.querySelector('.infinite-scroll-content')!.dispatchEvent(new CustomEvent('infinite'));
+  }
+
+  it.each([
+    // project, open tasks, pages asked for until the gate closes
+    [1001, 0, [0]],
+    [1002, 19, [0, 1]],
+    [1003, 20, [0, 1]],
+    [1004, 21, [0, 1, 2]],
+    [FORTY_FIVE, 45, [0, 1, 2, 3]],
+  ])('project %s with %s tasks asks for pages %j and fetches the full list once', async (id, count, asked) => {
+    const w = await freshListWorld(id, { database: false });
+    const requests = trackRequests(w.fake);
+    const page = showPage('tasks', tasksTemplate);
+    await requests.settled();
+    for (let i = 0; i < 6; i++) {
+      scrollToEnd(page);
+      await requests.settled();
+    }
+    expect(pages(w)).toEqual(asked);
+    expect(fullFetches(w)).toBe(1);
+    expect(rowIds(page).length).toBe(count);
+    expect(page.querySelector('.empty-notice') !== null).toBe(count === 0);
+    expect(shared.allowInfinite).toBe(false);
+  });
+
+  it.each([
+    ['the first page at entry: the gate stays open', 0, true],
+    ['a page asked for by a scroll: the gate stays closed', 1, false],
+  ])('after a failed %s, and nothing is said', async (_n, failing, gate) => {
+    const w = await freshListWorld(FORTY_FIVE, { database: false });
+    const requests = trackRequests(w.fake);
+    if (failing === 0) w.server.ctx.control.scripts.push({ path: 'api/Tasks/LoadCurrentTasksByPage', status: 500 });
+    const page = showPage('tasks', tasksTemplate);
+    await requests.settled();
+    if (failing === 1) {
+      w.server.ctx.control.scripts.push({ path: 'api/Tasks/LoadCurrentTasksByPage', status: 500 });
+      scrollToEnd(page);
+      await requests.settled();
+    }
+    expect(shared.allowInfinite).toBe(gate);
+    expect(ui.messages).toEqual([]);
+    expect(page.querySelector('.tasks-placeholder')!.classList.contains('hidden-elm')).toBe(failing === 1);
+  });
+});
+
+describe('replies of the wrong shape', () => {
+  it.each([
+    ['a record instead of a list', { body: { Id: 1 } }, 0],
+    ['an HTML page', { body: '<html>maintenance</html>' }, 0],
+    ['rows without Id among good ones', { body: [{ Title: 'no id' }, null, 3, { Id: 77, Title: 'ok' }] }, 1],
+  ])('%s: no crash, only real rows drawn', async (_n, reply, drawn) => {
+    const w = await freshListWorld(FORTY_FIVE, { database: false });
+    Object.assign(messages, { errorajaxmsg: 'Error' });
+    w.server.ctx.control.scripts.push({ path: 'api/Tasks/LoadCurrentTasksByPage', ...reply });
+    const requests = trackRequests(w.fake);
+    const page = showPage('tasks', tasksTemplate);
+    await requests.settled();
+    expect(rowIds(page).length).toBe(drawn);
+    expect(ui.messages).toEqual(drawn ? [] : [['Error', undefined]]);
+  });
+});
+
+describe('late replies', () => {
+  it('a plain page that arrives after a filter was applied is dropped', async () => {
+    const w = await freshListWorld(FORTY_FIVE, { database: false });
+    w.server.ctx.control.scripts.push({ path: 'api/Tasks/LoadCurrentTasksByPage', delayMs: 300, passThrough: true });
+    const requests = trackRequests(w.fake);
+    const page = showPage('tasks', tasksTemplate);
+    await new Promise((r) => setTimeout(r, 50));
+    const panel = document.querySelector('.panel-filter-tasks')!;
+    panel.querySelector<HTMLInputElement>('input[name="taskFilterStatus"][value="5"]')!.checked = true;
+    SetFilters();
+    await requests.settled();
+    // Only the completed tasks of the filtered page are on show.
+    expect(rowIds(page)).toEqual(['10548', '10549']);
+    expect(page.querySelectorAll('li[data-form="completed"]').length).toBe(2);
+    expect(shared.pageNum).toBe(1);
+  });
+
+  it('a full list that arrives after another container was opened writes no cache row', async () => {
+    const w = await freshListWorld(FORTY_FIVE);
+    w.server.ctx.control.scripts.push({ path: 'api/Tasks/LoadCurrentTasks', delayMs: 300, passThrough: true });
+    const requests = trackRequests(w.fake);
+    showPage('tasks', tasksTemplate);
+    await vi.waitFor(() => expect(received(w.server, 'api/Tasks/LoadCurrentTasks').length).toBe(1));
+    CurrentContainer.editcontainerid = '1002';
+    await requests.settled();
+    expect(await w.opener.rows('mydb.db', 'select id from cashTable')).toEqual([]);
+    expect(shared.tasksListArr).toEqual([]);
+  });
+});
+
+describe('the saved order', () => {
+  it('is applied to the whole cached list before it is cut into pages', async () => {
+    const w = await freshListWorld(FORTY_FIVE);
+    const open = await serverOpenList(w.server, FORTY_FIVE);
+    // The 41st task was dragged to the top: it must be the first row, not the first of page 3.
+    const sort = JSON.stringify([{ id: '10541', ticks: 0 }]);
+    const value = JSON.stringify([
+      { id: FORTY_FIVE, ticks: String(CurrentContainer.lastTicks), tasks: open, calendar: [], statistics: {}, sort },
+    ]);
+    await putCacheRow(FORTY_FIVE, value, String(CurrentContainer.lastTicks));
+    const requests = trackRequests(w.fake);
+    const page = showPage('tasks', tasksTemplate);
+    await requests.settled();
+    expect(rowIds(page)[0]).toBe('10541');
+    expect(orderIds(shared.taskssortstring)).toEqual(['10541']);
+  });
+});

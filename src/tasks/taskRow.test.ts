@@ -1,0 +1,254 @@
+// @vitest-environment happy-dom
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  freshListWorld,
+  type ListWorld,
+  received,
+  rowIds,
+  stopListServer,
+  ui,
+} from '../../tests/support/taskListWorld.ts';
+import { bindActions } from '../shell/actions.ts';
+import { CurrentContainer, messages, Session, shared } from '../core/state.ts';
+import { addMyTasksList } from '../core/taskCache.ts';
+import type { TaskRow } from '../core/taskTypes.ts';
+import { ReturnTaskHtml, rowForm } from './taskRow.ts';
+
+vi.mock('../shell/app.ts', async () => (await import('../../tests/support/taskListWorld.ts')).appMock());
+vi.mock('../shell/msgbox.ts', async () => (await import('../../tests/support/taskListWorld.ts')).msgboxMock());
+vi.mock('../shell/preloader.ts', async () => (await import('../../tests/support/taskListWorld.ts')).preloaderMock());
+vi.mock('./details.ts', () => ({ openTask: vi.fn(), openTaskFromMyTasks: vi.fn(), showDetailsBackdrop: vi.fn() }));
+
+afterAll(stopListServer);
+
+function task(extra: Partial<TaskRow> = {}): TaskRow {
+  return {
+    Id: 7,
+    Title: 'Plan the week',
+    StatusFk: 1,
+    Priority: 1,
+    Icon: 'fa fa-clock-o',
+    Color: '#5d9cec',
+    PriorityColor: '#c71212',
+    AllowEdit: false,
+    Team: 1,
+    TasksSort: null,
+    ProjectName: 'Launch',
+    ContainerFk: 42,
+    Ticks: '638700000000001000',
+    CurrentTaskUsersList: '',
+    BoardFk: null,
+    StartDate: null,
+    EndDate: null,
+    AllDay: false,
+    ...extra,
+  };
+}
+
+function render(t: TaskRow | null, proposal?: boolean): HTMLLIElement | null {
+  const ul = document.createElement('ul');
+  ul.innerHTML = ReturnTaskHtml(t, proposal).value;
+  return ul.querySelector('li');
+}
+
+function signedIn(gp: string, manager = false, drawnTeam: number | string = 1): void {
+  Object.assign(Session, { user_gp: gp, team_id: '1', lang: 'en' });
+  CurrentContainer.containerTaskManager = manager;
+  shared.sharedThisContanerTeam = drawnTeam;
+}
+
+describe('row form', () => {
+  beforeEach(() => signedIn('2'));
+
+  it.each([
+    // route, list mode, the task's status, form
+    ['/tasks/', 0, 1, 'open'],
+    ['/tasks/', '4', 4, 'open'],
+    ['/tasks/', 0, undefined, 'open'],
+    ['/tasks/', 3, undefined, 'review'],
+    ['/tasks/', '3', 3, 'review'],
+    ['/tasks/', 5, undefined, 'completed'],
+    // The task's own status wins inside a list that mixes statuses.
+    ['/tasks/', 0, 3, 'review'],
+    ['/tasks/', 6, 5, 'completed'],
+    ['/tasks/', 8, 2, 'open'],
+    ['/mytasks/', 0, 3, 'review'],
+    // Modes outside the table draw nothing, whatever the task.
+    ['/tasks/', 7, 1, null],
+    ['/tasks/', 11, 1, null],
+    ['/tasks/', 'x', 1, null],
+    ['/selecttask/', 7, 5, 'select'],
+    ['/selecttask/', 0, 1, 'select'],
+  ])('%s mode %s status %s -> %s', (route, mode, status, form) => {
+    ui.route = route as string;
+    shared.taskstatusid = mode as number;
+    expect(rowForm(route as string, mode, status)).toBe(form);
+    const li = render(task({ StatusFk: status as number | undefined }));
+    if (form === null) {
+      expect(li).toBeNull();
+      return;
+    }
+    const box = li!.querySelector<HTMLInputElement>('input[type="checkbox"]');
+    if (form === 'select') {
+      expect(box).toBeNull();
+      expect(li!.querySelector('.btn-add-share')?.getAttribute('data-id')).toBe('7');
+      expect(li!.querySelector('[data-action="openTaskRow"]')).toBeNull();
+      expect(li!.querySelector('.main-flag, .sortable-handler')).toBeNull();
+      return;
+    }
+    expect(box!.checked).toBe(form !== 'open');
+    expect(box!.getAttribute('data-status')).toBe(form === 'review' ? '1' : '3');
+    expect(box!.disabled).toBe(form === 'completed');
+    // Completed: no tap on the box or the status icon, and no no-entry sign; the title and flag open it.
+    expect(box!.hasAttribute('data-change')).toBe(form !== 'completed');
+    expect(li!.querySelector('.task-status')!.hasAttribute('data-action')).toBe(form !== 'completed');
+    expect(li!.querySelector('.task-name')!.getAttribute('data-action')).toBe('openTaskRow');
+    expect(li!.querySelector('.task-flag')!.getAttribute('data-action')).toBe('openTaskRow');
+    expect(li!.querySelector('.box-no-entry')).toBeNull();
+    expect(li!.querySelector('.sortable-handler img')!.getAttribute('src')).toBe('img/icon/icon-menu.png');
+  });
+
+  it.each([
+    ['an absent record', null],
+    ['a record without Id', { ...task(), Id: undefined } as unknown as TaskRow],
+  ])('gives no row for %s', (_n, t) => {
+    ui.route = '/tasks/';
+    shared.taskstatusid = 0;
+    expect(ReturnTaskHtml(t as TaskRow | null).value).toBe('');
+  });
+});
+
+describe('check box rights', () => {
+  it.each([
+    // role, manager, team of the list drawn last, AllowEdit, status, route, disabled
+    ['1', false, 1, false, 1, '/tasks/', false],
+    ['1', false, 2, false, 1, '/tasks/', true],
+    ['1', false, 2, true, 1, '/tasks/', false],
+    ['1', true, 2, false, 1, '/tasks/', false],
+    ['2', false, 2, false, 1, '/tasks/', true],
+    ['1', false, 1, true, 3, '/tasks/', true],
+    ['1', true, 2, false, 3, '/tasks/', false],
+    ['3', false, 1, false, 3, '/tasks/', false],
+    // My tasks: the caller's proposal, and the row's own team (the list drawn last does not matter).
+    ['1', false, 0, false, 1, '/mytasks/', true],
+    ['1', false, 0, true, 1, '/mytasks/', false],
+    ['2', false, 0, false, 1, '/mytasks/', false],
+  ])(
+    'role %s manager %s drawn team %s AllowEdit %s status %s on %s: disabled %s',
+    (gp, manager, team, allow, status, route, disabled) => {
+      signedIn(gp as string, manager as boolean, team as number);
+      ui.route = route as string;
+      shared.taskstatusid = 0;
+      const li = render(task({ AllowEdit: allow as boolean, StatusFk: status as number }));
+      const box = li!.querySelector<HTMLInputElement>('input[type="checkbox"]')!;
+      expect(box.disabled).toBe(disabled);
+      expect(box.hasAttribute('data-change')).toBe(!disabled);
+      expect(box.classList.contains(disabled ? 'disabled' : 'todo-itemcheckbox')).toBe(true);
+      expect(li!.querySelector('.box-no-entry') !== null).toBe(disabled);
+    },
+  );
+});
+
+describe('server text in a row', () => {
+  beforeEach(() => {
+    signedIn('2');
+    shared.taskstatusid = 0;
+  });
+
+  it('shows markup and addresses as text and keeps hostile values out of attributes', () => {
+    ui.route = '/mytasks/';
+    const title = '<img src=x onerror=alert(1)><b>Bold</b> javascript:alert(1)';
+    const li = render(
+      task({
+        Title: title,
+        ProjectName: '<script>alert(2)</script>Plans',
+        Icon: 'fa fa-clock-o" onclick="alert(3)',
+        Color: 'red;background:url(x)',
+        PriorityColor: '#c71212" onmouseover="alert(4)',
+      }),
+    )!;
+    expect(li.querySelector('.task-title-text')!.textContent).toBe(title);
+    expect(li.querySelector('.task-project')!.textContent!.trim()).toBe('<script>alert(2)</script>Plans');
+    expect(li.querySelectorAll('img').length).toBe(1);
+    expect(li.querySelector('script, b, [onclick], [onmouseover], [onerror]')).toBeNull();
+    expect(li.querySelector('.task-status i')!.getAttribute('class')).toBe('');
+    expect(li.querySelector('.task-status i')!.getAttribute('style')).toBe('color:#8f8f8f');
+  });
+
+  it.each([
+    ['#c71212', 'color:#c71212', '1'],
+    ['#808080', 'color:#808080', '4'],
+  ])('flag %s is drawn with the style %s', (color, style, priority) => {
+    ui.route = '/tasks/';
+    const li = render(task({ PriorityColor: color, Priority: Number(priority) }))!;
+    expect(li.querySelector('.main-flag')!.getAttribute('style')).toBe(style);
+    expect(li.getAttribute('data-priority')).toBe(priority);
+  });
+
+  it.each([
+    ['one Arabic letter among Latin text', 'Plan ع week', true],
+    ['no Arabic letter', 'Plan the week', false],
+  ])('a title with %s is right-to-left: %s', (_n, title, rtl) => {
+    ui.route = '/tasks/';
+    expect(
+      render(task({ Title: title }))!
+        .querySelector('.task-name')!
+        .classList.contains('RTL'),
+    ).toBe(rtl);
+  });
+});
+
+describe('ticking a row', () => {
+  let world: ListWorld;
+  let bound = false;
+  const container = 1005;
+
+  async function listOf(ids: number[], reply?: Record<string, unknown>): Promise<HTMLInputElement> {
+    world = await freshListWorld(container);
+    if (reply) world.server.ctx.control.scripts.push({ path: 'api/Tasks/UpdateTaskStatus', ...reply });
+    Object.assign(messages, { editmsg: 'Edit Done', permissionmsg: 'no right', errorajaxmsg: 'Error' });
+    ui.route = '/tasks/';
+    shared.taskstatusid = 0;
+    shared.sharedThisContanerTeam = 1;
+    const rows = ids.map((Id) => task({ Id, ContainerFk: container }));
+    document.body.innerHTML = `<div id="app"><div class="page page-current"><ul class="tasks-holder">${rows
+      .map((r) => ReturnTaskHtml(r).value)
+      .join('')}</ul></div></div>`;
+    if (!bound) bindActions(document);
+    bound = true;
+    addMyTasksList(rows);
+    shared.tasksListArr = [
+      { id: container, ticks: CurrentContainer.lastTicks, tasks: rows, calendar: [], statistics: {}, sort: '' },
+    ];
+    const box = document.querySelector<HTMLInputElement>(`input[data-id="${ids[0]}"]`)!;
+    box.click();
+    return box;
+  }
+
+  it('removes the row, the stored my-tasks entry and the open cache entry on success; the last row leaves the notice', async () => {
+    const box = await listOf([10501]);
+    await vi.waitFor(() => expect(ui.messages).toEqual([['Edit Done', 'toast']]));
+    expect(rowIds(document)).toEqual([]);
+    expect(document.querySelector('.tasks-holder .empty-notice')!.textContent).toContain('No Tasks Here');
+    expect(shared.mytasksListArr.map((t) => t.Id)).toEqual([]);
+    expect(box.isConnected).toBe(false);
+    const [sent] = received(world.server, 'api/Tasks/UpdateTaskStatus');
+    expect(sent).toMatchObject({ Id: '10501', StatusFk: '3', UserId: '2', GeneralPermession: '2', Type: '0' });
+    await vi.waitFor(() => expect(shared.tasksListArr[0]!.reviewCompletedTasks?.map((t) => t.Id)).toEqual([10501]));
+    expect(shared.tasksListArr[0]!.tasks).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', { body: '-333|0' }, ['no right', 'toast']],
+    ['an unknown code', { body: '0|0' }, ['Error', undefined]],
+    ['a reply that is no code', { body: '<html>oops</html>' }, ['Error', undefined]],
+    ['a server error', { status: 500, body: 'x' }, ['Error', undefined]],
+  ])('puts the box back after %s and says so', async (_n, reply, message) => {
+    const box = await listOf([10502, 10503], reply);
+    await vi.waitFor(() => expect(ui.messages).toEqual([message]));
+    expect(box.checked).toBe(false);
+    expect(box.disabled).toBe(false);
+    expect(rowIds(document)).toEqual(['10502', '10503']);
+    expect(shared.mytasksListArr.map((t) => t.Id)).toEqual([10502, 10503]);
+  });
+});
