@@ -13,9 +13,11 @@ import { CurrentContainer, messages, Session, shared, type TeamUser } from '../c
 import { captureCacheTarget, patchCachedTask } from '../core/taskCache.ts';
 import type { Id, TaskRow } from '../core/taskTypes.ts';
 import { avatarUrl } from '../core/avatar.ts';
+import { openContainerByFav } from '../projects/openContainer.ts';
 import { onAction } from '../shell/actions.ts';
 import { currentRoute, myApp } from '../shell/app.ts';
 import { msgbox } from '../shell/msgbox.ts';
+import { callPermissions } from '../shell/permissions.ts';
 import { GetTaskFiles, RemoveTaskFiles } from './attachments.ts';
 import { openBrowserByLink } from './openLinks.ts';
 import { setCurrentContainerUsers } from './containerUsers.ts';
@@ -173,6 +175,7 @@ function onOpen(opening: DetailsOpening): void {
   shared.taskObjCurrent = null;
   const holder = root.querySelector('.task-page-holder');
   if (holder) holder.innerHTML = String(TaskDetailsContentTemplate());
+  callPermissions(root);
 
   const link = root.querySelector<HTMLElement>('.project-name-folder-page');
   if (link && (shared.openFromNotify || shared.openFromMyTasks)) {
@@ -495,6 +498,8 @@ function buildBoardStrip(root: HTMLElement, taskId: Id): void {
 }
 
 onAction('closeTaskDetails', () => closeTaskDetails());
+
+onAction('openProjectFromDetails', (el) => openContainerByFav(el));
 
 onAction('pressAddPerson', (el, event) => {
   if ((event.target as Element | null)?.closest('.file-item')) return;

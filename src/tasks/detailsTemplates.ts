@@ -93,7 +93,7 @@ function recurrenceSection(): SafeHtml {
 export function TaskDetailsContentTemplate(): SafeHtml {
   return html`<div class="task-details" dir="auto">
   <a class="project-name-folder-page" data-action="openProjectFromDetails" data-id="0" data-allowtasks="true" hidden>
-    <i class="fa fa-folder-open"></i> <span class="project-name"></span>
+    <i class="fa fa-folder-open"></i> <span class="project-name ProjectName"></span>
   </a>
 
   <div class="details-block">
@@ -171,7 +171,7 @@ export function TaskDetailsContentTemplate(): SafeHtml {
     <div class="details-row">${label('Actual Cost', 'المبلغ المدفوع')} <span id="taskActaulCostValueBoard"></span></div>
     <div id="taskDetailsBudget" hidden>
       <div class="details-label">${label('Confirm Payment', 'تأكيد الدفع')}</div>
-      <a class="button button-small add-invoice">${label('Add invoice', 'اضافة فاتورة')}</a>
+      <a class="button button-small add-invoice" data-action="openAddBillPopue">${label('Add invoice', 'اضافة فاتورة')}</a>
       <div id="tblAllCost"></div>
     </div>
   </div>

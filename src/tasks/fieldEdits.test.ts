@@ -248,12 +248,12 @@ describe('what the edits send', () => {
 describe('the page below', () => {
   function drawRow(): void {
     document.querySelector('.page-current')!.innerHTML =
-      `<ul id="tasks-holder">${ReturnTaskHtml(listRow() as never).value}</ul>`;
+      `<ul class="tasks-holder">${ReturnTaskHtml(listRow() as never).value}</ul>`;
     shared.tasksListArr = [
       { id: 42, ticks: '638700000000000010', tasks: [listRow() as never], calendar: [], statistics: {}, sort: '' },
     ];
   }
-  const row = () => document.querySelector<HTMLElement>('#tasks-holder li[data-id="501"]');
+  const row = () => document.querySelector<HTMLElement>('.tasks-holder li[data-id="501"]');
 
   it('hides the row of a task moved from open to review, shows it again when it is opened again', async () => {
     drawRow();

@@ -231,13 +231,13 @@ describe('the editors', () => {
 
   it('update the row title on the task list after a saved title', async () => {
     document.querySelector('.page-current')!.innerHTML =
-      '<ul id="tasks-holder"><li data-id="501"><div class="task-name"><span class="task-title-text">Fix the pump</span></div></li></ul>';
+      '<ul class="tasks-holder"><li data-id="501"><div class="task-name"><span class="task-title-text">Fix the pump</span></div></li></ul>';
     await open();
     server.replies.set('api/Tasks/UpdateTaskTitle', '1|638700000000009999');
     edit(title(), 'صيانة المضخة');
     tap(q('[data-action="saveThisInput"]'));
     await settle();
-    const row = document.querySelector('#tasks-holder li')!;
+    const row = document.querySelector('.tasks-holder li')!;
     expect(row.querySelector('.task-title-text')!.textContent).toBe('صيانة المضخة');
     expect(row.querySelector('.task-name')!.classList.contains('RTL')).toBe(true);
     expect(title().classList.contains('RTL')).toBe(true);

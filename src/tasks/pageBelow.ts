@@ -18,7 +18,10 @@ function matching(selector: string, id: Id): HTMLElement[] {
 
 /** The task's rows in the container list and the My Tasks list. */
 export function taskRows(id: Id): HTMLElement[] {
-  return matching('#tasks-holder > li[data-id], #dd-list-mytasks > li[data-id]', id);
+  return matching(
+    '.tasks-holder > li[data-id], .dd-list-mytasks > li[data-id], #tasks-holder > li[data-id], #dd-list-mytasks > li[data-id]',
+    id,
+  );
 }
 
 /** The task's cards on the boards page. */

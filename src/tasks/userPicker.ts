@@ -33,7 +33,7 @@ function pickerElement(): HTMLElement {
   const home = document.createElement('div');
   home.id = 'user-picker-home';
   home.hidden = true;
-  home.innerHTML = html`<div class="popup my-popup user-picker" id="popup-push">
+  home.innerHTML = html`<div class="popup popup-push my-popup user-picker" id="popup-push">
   <div class="page">
     <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
       <div class="title"><i class="fa fa-user"></i> ${label('Assign Users', 'تعيين اشخاص')}</div>
@@ -80,7 +80,7 @@ export function showPickerRows(users: readonly TeamUser[], fromSearch = false): 
   const action = mode === 'mention' ? 'SelectUserToMention' : 'SelectUser';
   list.innerHTML = html`${users.map(
     (u) =>
-      html`<li class="item-content picker-row"><div class="item-media"><img class="picker-avatar" src="${avatarUrl(u.Avatar)}" alt=""></div><div class="item-inner"><div class="item-title">${u.UserName}</div><div class="item-after"><a class="picker-plus" data-action="${action}" data-id="${u.Id}" data-name="${u.UserName}"${fromSearch ? html` data-close="1"` : ''}><i class="fa fa-plus-circle"></i></a></div></div></li>`,
+      html`<li class="item-content picker-row"><div class="item-media"><img class="picker-avatar" src="${avatarUrl(u.Avatar)}" alt=""></div><div class="item-inner"><div class="item-title-row"><div class="item-title">${u.UserName}</div><div class="item-after"><a class="picker-plus" data-action="${action}" data-id="${u.Id}" data-name="${u.UserName}"${fromSearch ? html` data-close="1"` : ''}><i class="fa fa-plus-circle"></i></a></div></div></div></li>`,
   )}`.value;
 }
 

@@ -1,0 +1,199 @@
+// The task-details popup as a user drives it: opened from the task list, every field changed and
+// kept across a reopening, refusals shown and undone, the rights of another team, the delete.
+import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
+import { type AppHandle, closeBrowser, openApp, waitForPage } from './support/harness.ts';
+import { signIn } from './support/session.ts';
+
+afterAll(closeBrowser);
+
+const popup = '.popup-task-details.modal-in';
+const row = (id: number) => `.page-current .tasks-holder li[data-id="${id}"]`;
+
+let app: AppHandle;
+let systemDialogs: string[];
+
+afterEach(async () => {
+  await app?.close();
+});
+
+async function start(email: string, password: string): Promise<void> {
+  app = await openApp({ distDir: inject('distDir') });
+  systemDialogs = [];
+  app.page.on('dialog', (d) => {
+    systemDialogs.push(d.message());
+    void d.accept();
+  });
+  await signIn(app, email, password);
+}
+
+/** Home -> a container tile -> ... until the task list of the last one. */
+async function openList(...path: number[]): Promise<void> {
+  const { page } = app;
+  for (const id of path) {
+    const tile = `.page-current [data-action="containerTap"][data-id="${id}"]`;
+    await page.waitForSelector(tile);
+    await page.tap(tile);
+  }
+  await waitForPage(page, 'tasks');
+}
+
+async function openDetails(id: number): Promise<void> {
+  await app.page.tap(`${row(id)} .task-name`);
+  await app.page.waitForSelector(`${popup} .our-editable[data-id="${id}"]`);
+}
+
+async function closeDetails(): Promise<void> {
+  await app.page.tap(`${popup} .swipe-handler`);
+  await app.page.waitForSelector(popup, { state: 'detached' });
+}
+
+/** Waits for the stand-in to have received `n` requests of an endpoint, and returns their bodies. */
+async function received(path: string, n = 1): Promise<Record<string, unknown>[]> {
+  let log: { body: Record<string, unknown> }[] = [];
+  for (let i = 0; i < 100; i++) {
+    log = await app.log(path);
+    if (log.length >= n) break;
+    await app.page.waitForTimeout(50);
+  }
+  expect(log.length).toBeGreaterThanOrEqual(n);
+  return log.map((r) => r.body);
+}
+
+async function alertText(): Promise<string> {
+  const el = await app.page.waitForSelector('.dialog.modal-in .dialog-text');
+  const text = (await el.textContent()) ?? '';
+  await app.page.tap('.dialog.modal-in .dialog-button');
+  await app.page.waitForSelector('.dialog.modal-in', { state: 'detached' });
+  return text;
+}
+
+const value = (sel: string) => app.page.$eval(`${popup} ${sel}`, (el) => (el as HTMLInputElement).value);
+// biome-ignore lint/performance/useDomNodeTextContent: line breaks of <br> count here
+const text = (sel: string) => app.page.$eval(sel, (el) => (el as HTMLElement).innerText);
+const chips = () =>
+  app.page.$$eval(`${popup} #selected-users-holder .file-item`, (els) => els.map((e) => (e as HTMLElement).dataset.id));
+
+describe('task details', () => {
+  it('changes every field of a task; each change reaches the row and the cache and is there again on reopening', async () => {
+    await start('admin@demo.mirvanta', 'Admin#2026');
+    await openList(1000, 90000);
+    const { page } = app;
+    await openDetails(90001);
+    expect(await text(`${popup} .task-desc`)).toBe('Bring the drawings.\nPlan: https://plans.example/site-7');
+    expect(await chips()).toEqual(['1']);
+    await app.clearLog();
+
+    await page.tap(`${popup} .details-status-option[data-id="4"]`);
+    await page.waitForSelector(`${popup} .details-status-option.active[data-id="4"]`);
+    await page.waitForSelector(`${row(90001)} .task-status i.fa-cogs`);
+
+    await page.tap(`${popup} .details-priority-option[data-id="1"]`);
+    await page.waitForSelector(`${popup} .details-priority-option.active[data-id="1"]`);
+    await page.waitForSelector(`${row(90001)} .main-flag[style="color:#c71212"]`);
+
+    await page.fill(`${popup} #startdateEdit`, '2026-04-01T10:30');
+    await page.fill(`${popup} #enddateEdit`, '2026-04-02T16:45');
+    const dates = await received('api/Tasks/UpdateTaskPicker', 2);
+    expect(dates.at(-1)!.OurStartDate).toMatch(/^04\/0[12]\/2026 \d\d:30 [AP]M$/);
+
+    await page.tap(`${popup} .our-editable`);
+    await page.fill(`${popup} .our-editable textarea`, 'Prepare the <b>second</b> visit');
+    await page.tap(`${popup} [data-action="saveThisInput"]`);
+    await page.waitForSelector(`${row(90001)} .task-title-text:text-is("Prepare the <b>second</b> visit")`);
+
+    await page.tap(`${popup} .our-editable-i[data-type="desc"]`);
+    await page.fill(`${popup} .task-desc textarea`, 'First line\nSecond line');
+    await page.tap(`${popup} [data-action="saveThisInputForDesc"]`);
+    await received('api/Tasks/UpdateTaskDesk');
+
+    await page.tap(`${popup} .btn-add-person`);
+    await page.waitForSelector('.popup-push.modal-in .picker-plus[data-id="3"]');
+    await page.tap('.popup-push.modal-in .picker-plus[data-id="3"]');
+    await page.waitForSelector('.popup-push.modal-in .picker-plus[data-id="3"]', { state: 'detached' });
+    await page.tap('.popup-push.modal-in .popup-close-custom');
+    await page.waitForSelector('.popup-push.modal-in', { state: 'detached' });
+    await page.tap(`${popup} #selected-users-holder .remove-file[data-id="1"]`);
+    await page.waitForSelector(`${popup} #selected-users-holder .file-item[data-id="1"]`, { state: 'detached' });
+
+    // Every edit but the all-day switch fetched the task again for the cache.
+    const refreshed = await received('api/Tasks/LoadTaskById', 7);
+    expect(refreshed.every((b) => b.Id === '90001')).toBe(true);
+
+    await closeDetails();
+    await openDetails(90001);
+    await page.waitForSelector(`${popup} .details-status-option.active[data-id="4"]`);
+    await page.waitForSelector(`${popup} .details-priority-option.active[data-id="1"]`);
+    expect((await value('#startdateEdit')).slice(0, 16)).toBe('2026-04-01T10:30');
+    expect((await value('#enddateEdit')).slice(0, 16)).toBe('2026-04-02T16:45');
+    expect(await text(`${popup} .our-editable`)).toBe('Prepare the <b>second</b> visit');
+    expect(await text(`${popup} .task-desc`)).toBe('First line\nSecond line');
+    expect(await chips()).toEqual(['3']);
+
+    await page.tap(`${popup} #btnactivity`);
+    await page.waitForSelector(`${popup} #divactivity .activity-row`);
+    const history = await page.$$eval(`${popup} #divactivity .activity-text`, (els) => els.map((e) => e.textContent));
+    expect(history.slice(0, 2)).toEqual(['Task created', '<img src=x>User assigned']);
+    expect(history).toContain('Title changed');
+    // Seed avatars point at addresses the stand-in does not serve; nothing else may fail.
+    expect(app.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+  });
+
+  it('shows the dependency alert for a task whose predecessor is open, and keeps its status', async () => {
+    await start('admin@demo.mirvanta', 'Admin#2026');
+    await openList(1000, 90000);
+    await openDetails(90003);
+    await app.page.tap(`${popup} .details-status-option[data-id="5"]`);
+    await received('api/Tasks/UpdatedetailsTaskStatus');
+    await expect
+      .poll(() => systemDialogs)
+      .toEqual([
+        "You can't update this task as completed because it depends on an uncompleted task, please check the Ganntt view",
+      ]);
+    expect(await app.page.$eval(`${popup} .details-status-option.active`, (e) => (e as HTMLElement).dataset.id)).toBe(
+      '4',
+    );
+  });
+
+  it('puts the old title back when the server refuses the new one', async () => {
+    await start('admin@demo.mirvanta', 'Admin#2026');
+    await openList(1000, 90000);
+    await openDetails(90001);
+    await app.script({ path: 'api/Tasks/UpdateTaskTitle', body: '-333|0' });
+    await app.page.tap(`${popup} .our-editable`);
+    await app.page.fill(`${popup} .our-editable textarea`, 'A title I may not give');
+    await app.page.tap(`${popup} [data-action="saveThisInput"]`);
+    expect(await alertText()).toBe('you do not have permission for this action');
+    expect(await text(`${popup} .our-editable`)).toBe('Prepare the site visit');
+    expect(await text(`${row(90001)} .task-title-text`)).toBe('Prepare the site visit');
+  });
+
+  it('leaves the editing controls disabled for a plain user of another team', async () => {
+    await start('user@demo.mirvanta', 'User#2026');
+    await openList(-99, 90001);
+    await openDetails(90020);
+    const state = await app.page.$eval(popup, (root) => ({
+      title: root.querySelector('.our-editable')!.classList.contains('disabled'),
+      desc: root.querySelector('.task-desc')!.classList.contains('disabled'),
+      allDay: (root.querySelector('#all_day_input') as HTMLInputElement).disabled,
+      start: (root.querySelector('#startdateEdit') as HTMLInputElement).disabled,
+      users: root.querySelector('.assign-users-block')!.classList.contains('disabled'),
+      completedShown: !(root.querySelector('.details-status-option[data-id="5"]') as HTMLElement).hidden,
+    }));
+    expect(state).toEqual({ title: true, desc: true, allDay: true, start: true, users: true, completedShown: true });
+    await app.page.tap(`${popup} .our-editable`, { force: true });
+    expect(await app.page.$(`${popup} textarea.inline-editor`)).toBeNull();
+  });
+
+  it('deletes a task after the confirmation: the popup closes and the row leaves the list', async () => {
+    await start('admin@demo.mirvanta', 'Admin#2026');
+    await openList(1000, 90000);
+    await openDetails(90005);
+    await app.page.tap(`${popup} .btn-delete-task`);
+    await app.page.waitForSelector('.dialog.modal-in .dialog-text:text-is("Are you sure ?")');
+    await app.page.tap('.dialog.modal-in .dialog-button:last-child');
+    await app.page.waitForSelector(popup, { state: 'detached' });
+    await app.page.waitForSelector(row(90005), { state: 'detached' });
+    expect((await received('api/Tasks/DeleteTask'))[0]).toEqual({ Id: '90005' });
+    expect(await app.page.$(row(90001))).not.toBeNull();
+  });
+});
