@@ -91,7 +91,7 @@ function recurrenceSection(): SafeHtml {
  * loaded task's rights enable them.
  */
 export function TaskDetailsContentTemplate(): SafeHtml {
-  return html`<div class="task-details" dir="auto">
+  return html`<div class="task-details">
   <a class="project-name-folder-page" data-action="openProjectFromDetails" data-id="0" data-allowtasks="true" hidden>
     <i class="fa fa-folder-open"></i> <span class="project-name ProjectName"></span>
   </a>
