@@ -49,14 +49,8 @@ async function closeDetails(): Promise<void> {
 
 /** Waits for the stand-in to have received `n` requests of an endpoint, and returns their bodies. */
 async function received(path: string, n = 1): Promise<Record<string, unknown>[]> {
-  let log: { body: Record<string, unknown> }[] = [];
-  for (let i = 0; i < 100; i++) {
-    log = await app.log(path);
-    if (log.length >= n) break;
-    await app.page.waitForTimeout(50);
-  }
-  expect(log.length).toBeGreaterThanOrEqual(n);
-  return log.map((r) => r.body);
+  await expect.poll(async () => (await app.log(path)).length, { timeout: 5000 }).toBeGreaterThanOrEqual(n);
+  return (await app.log(path)).map((r) => r.body ?? {});
 }
 
 async function alertText(): Promise<string> {
