@@ -103,6 +103,44 @@ describe('home screen', () => {
     await waitForLevel(a.page, ['99:New on the server', '1:Engineering', '2:Website 2.0']);
   });
 
+  it('draws a stored level of 500 containers with one insertion and adds a new one with one more', async () => {
+    // Counts the writes into the home list of every page load.
+    const initScript = `document.addEventListener('DOMContentLoaded', () => {
+      window.__listWrites = 0;
+      new MutationObserver((records) => {
+        for (const r of records) if (r.target.matches && r.target.matches('.ul-container-task-holder')) window.__listWrites++;
+      }).observe(document.body, { childList: true, subtree: true });
+    });`;
+    app = await openApp({ distDir: inject('distDir'), initScript });
+    const a = app;
+    const world = `http://127.0.0.1:${a.server.port}/__control/world/containers`;
+    const big = Array.from({ length: 500 }, (_, i) => ({
+      Id: i + 1,
+      Name: `Container ${i + 1}`,
+      Team: 1,
+      Parent: 0,
+      TypeFK: 2,
+      HexaColor: '#007aff',
+      Icon: '/app/img/project.png',
+      LastUpdateTicks: '638700000000001000',
+      SortId: i,
+    }));
+    await fetch(world, { method: 'POST', body: JSON.stringify(big) });
+    await signIn(a, ADMIN[0], ADMIN[1]);
+    await a.page.waitForSelector(`${LIST_ITEM}[data-id="500"]`);
+
+    big.push({ ...big[0]!, Id: 501, Name: 'Container 501', SortId: 500 });
+    await fetch(world, { method: 'POST', body: JSON.stringify(big) });
+    await a.script({ path: 'api/Containers/LoadBasicContainersv2', delayMs: 3000, passThrough: true });
+    await a.page.reload();
+    await a.page.waitForSelector(`${LIST_ITEM}[data-id="500"]`);
+    expect(await a.page.$(`${LIST_ITEM}[data-id="501"]`)).toBeNull();
+    expect(await a.page.evaluate(() => (window as unknown as { __listWrites: number }).__listWrites)).toBe(1);
+    await a.page.waitForSelector(`${LIST_ITEM}[data-id="501"]`);
+    expect(await a.page.evaluate(() => (window as unknown as { __listWrites: number }).__listWrites)).toBe(2);
+    expect(await a.page.$$(LIST_ITEM)).toHaveLength(501);
+  });
+
   it('walks three levels down and back up to home with the back button', async () => {
     const { page } = await start(ADMIN);
     await tapItem(page, 1);
