@@ -84,6 +84,7 @@ export function CheckHideIosItems(): void {
     `${Session.uri}api/Log/CheckHideIosItems`,
     {},
     (reply) => {
+      hidePreloader();
       shared.isHideIosElm =
         String(reply ?? '')
           .trim()

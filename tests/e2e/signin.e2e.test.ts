@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Row } from '../../src/platform/database/types.ts';
-import { type AppHandle, closeBrowser, openApp, waitForPage } from './support/harness.ts';
+import { type AppHandle, closeBrowser, DESKTOP_UA, openApp, waitForPage } from './support/harness.ts';
 import { onPremiseHost, openOrgSignInPage, openSignInPage, signIn, signInOnPremise } from './support/session.ts';
 
 // The built app plus a small page on the same origin that reads the app's database files.
@@ -125,6 +125,50 @@ describe('start and sign-in', () => {
       await a.page.evaluate(() => reader.rows('SELECT user_id, aut_key, private_key, newaut_key FROM LoginTable')),
     ).toEqual([{ user_id: '1', aut_key: '', private_key: '', newaut_key: '' }]);
     expect(await a.page.evaluate(() => reader.rows('SELECT * FROM cashTable'))).toEqual([]);
+  });
+
+  it('the onboarding slides follow a swipe and the bullets; the language link and close lead on', async () => {
+    const a = await open();
+    await waitForPage(a.page, 'home');
+    const active = () => a.page.locator('.page-current .onboarding-bullet.active').getAttribute('aria-label');
+    expect(await a.page.locator('.page-current .onboarding-bullet').count()).toBe(3);
+    expect(await active()).toBe('1');
+    const cdp = await a.context.newCDPSession(a.page);
+    const box = (await a.page.locator('.page-current .onboarding-slides').boundingBox())!;
+    // A finger drawn from right to left across the slides.
+    const y = box.y + box.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 300, y }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + 300 - i * 25, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(active).toBe('2');
+    await a.page.tap('.page-current .onboarding-bullet[aria-label="3"]');
+    await expect.poll(active).toBe('3');
+
+    await a.page.tap('.page-current .lang-home');
+    await expect.poll(() => a.page.locator('.page-current .lang-home').innerText()).toBe('English');
+    expect(await a.page.locator('.page-current .onboarding-slide h2').allInnerTexts()).toEqual([
+      'المهام',
+      'المشاريع',
+      'المرونة',
+    ]);
+    expect(await a.page.locator('.page-current .onboarding-skip').innerText()).toBe('تخطى');
+    await a.page.tap('.page-current .onboarding-close');
+    await waitForPage(a.page, 'sign');
+    expect(await a.page.locator('.page-current .sign-in-button').innerText()).toBe('دخول');
+  });
+
+  it('a desktop browser starts at load without a database and signs in all the same', async () => {
+    const a = (app = await openApp({ distDir, userAgent: DESKTOP_UA }));
+    await waitForPage(a.page, 'home');
+    const [version] = await a.log('api/Notification/GetAppVersion');
+    expect(version!.query).toEqual({ android: 'false' });
+    await signIn(a, 'user@demo.mirvanta', 'User#2026');
+    expect(await a.page.evaluate(async () => (await navigator.storage.getDirectory()).keys().next())).toEqual({
+      done: true,
+      value: undefined,
+    });
   });
 
   it('a restart restores the sign-in and checks the keys with the server; refused keys sign out', async () => {

@@ -4,6 +4,16 @@ import { type AppHandle, waitForPage } from './harness.ts';
 
 const current = (name: string) => `.view-main .page-current[data-name="${name}"]`;
 
+/** A tap on a phone, a click in a desktop context. */
+async function press(page: Page, selector: string): Promise<void> {
+  try {
+    await page.tap(selector);
+  } catch (e) {
+    if (!/does not support tap/.test(String(e))) throw e;
+    await page.click(selector);
+  }
+}
+
 /** Waits for the start to settle on the onboarding or a sign-in page and returns its name. */
 async function startPage(page: Page): Promise<'home' | 'sign' | 'orgSign'> {
   const el = await page.waitForSelector(`${current('home')}, ${current('sign')}, ${current('orgSign')}`, {
@@ -16,14 +26,14 @@ async function startPage(page: Page): Promise<'home' | 'sign' | 'orgSign'> {
 export async function openSignInPage(app: AppHandle): Promise<void> {
   const { page } = app;
   const at = await startPage(page);
-  if (at === 'home') await page.tap(`${current('home')} .onboarding-skip`);
+  if (at === 'home') await press(page, `${current('home')} .onboarding-skip`);
   if (at === 'orgSign') await page.goBack().catch(() => {});
   await waitForPage(page, 'sign');
 }
 
 async function submit(page: Page, fields: [string, string][], button: string): Promise<void> {
   for (const [id, value] of fields) await page.fill(`.page-current #${id}`, value);
-  await page.tap(`.page-current ${button}`);
+  await press(page, `.page-current ${button}`);
 }
 
 /**
@@ -46,7 +56,7 @@ export async function signIn(app: AppHandle, email: string, password: string): P
 /** Opens the organisations' sign-in page from the hosted one. */
 export async function openOrgSignInPage(app: AppHandle): Promise<void> {
   await openSignInPage(app);
-  await app.page.tap(`${current('sign')} .org-sign-in`);
+  await press(app.page, `${current('sign')} .org-sign-in`);
   await waitForPage(app.page, 'orgSign');
 }
 
