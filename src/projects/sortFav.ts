@@ -195,8 +195,15 @@ export function loadFav(): void {
 
 /** 0 marks every star (task list, boards and folder menu) as set; any other value as not set. */
 export function ShowToggleFavourite(value: number): void {
+  const on = value === 0;
   for (const el of document.querySelectorAll<HTMLElement>('.btn-star, .btn-star-fav')) {
-    el.classList.toggle('active', value === 0);
+    el.classList.toggle('active', on);
+    // The page stars show a filled star while set and an outlined one otherwise.
+    if (el.classList.contains('btn-star')) {
+      const icon = el.querySelector('i.fa-star, i.fa-star-o');
+      icon?.classList.toggle('fa-star', on);
+      icon?.classList.toggle('fa-star-o', !on);
+    }
   }
 }
 
