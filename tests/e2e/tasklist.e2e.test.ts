@@ -1,0 +1,322 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
+import { canSee, containerById } from '../../fake-server/model.ts';
+import { matchesTime } from '../../fake-server/routes/tasks.ts';
+import { type AppHandle, closeBrowser, openApp, waitForPage } from './support/harness.ts';
+import { signIn } from './support/session.ts';
+
+const ADMIN = ['admin@demo.mirvanta', 'Admin#2026'] as const;
+const USER = ['user@demo.mirvanta', 'User#2026'] as const;
+const FOLDER = 1000;
+const PROJECT = 1005;
+
+const PAGE = '.view-main .page-current';
+const ROWS = `${PAGE} .tasks-holder > li[data-id]`;
+const LEVEL_ITEM = `${PAGE} .ul-container-task-holder .container-task-item`;
+
+let app: AppHandle | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+afterAll(closeBrowser);
+
+async function start(who: readonly [string, string]): Promise<AppHandle> {
+  app = await openApp({ distDir: inject('distDir') });
+  app.page.on('dialog', (d) => {
+    app?.errors.push(`dialog: ${d.message()}`);
+    void d.dismiss();
+  });
+  await signIn(app, who[0], who[1]);
+  await app.page.waitForSelector(LEVEL_ITEM);
+  return app;
+}
+
+/** Page errors other than missing pictures (the seed's avatars are not served). */
+function pageErrors(a: AppHandle): string[] {
+  return a.errors.filter((e) => !e.includes('Failed to load resource'));
+}
+
+async function tapLevelItem(page: Page, id: number): Promise<void> {
+  await page.waitForSelector(`${LEVEL_ITEM}[data-id="${id}"]`);
+  await page.tap(`${LEVEL_ITEM}[data-id="${id}"] .container-name`);
+}
+
+/** From the home level into the demonstration folder and its project. */
+async function openProject(page: Page, id = PROJECT): Promise<void> {
+  await tapLevelItem(page, FOLDER);
+  await tapLevelItem(page, id);
+  await waitForPage(page, 'tasks');
+}
+
+/** Back from the task list to the folder level. */
+async function back(page: Page): Promise<void> {
+  await page.tap(`${PAGE}[data-name="tasks"] [data-action="goBack"]`);
+  await waitForPage(page, 'projects');
+  await page.waitForSelector(`${LEVEL_ITEM}[data-id="${PROJECT}"]`);
+}
+
+async function rowIds(page: Page): Promise<string[]> {
+  return page.$$eval(ROWS, (els) =>
+    els.filter((el) => !el.classList.contains('hidden-elm')).map((el) => el.getAttribute('data-id') ?? ''),
+  );
+}
+
+async function waitRows(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length === n, [ROWS, count]);
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.$eval(`${PAGE} .page-content`, (el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+}
+
+async function requests(a: AppHandle, path: string): Promise<Record<string, unknown>[]> {
+  return (await a.log(path)).map((e) => e.body ?? {});
+}
+
+/** Waits until the stand-in has received `count` requests of `path`. */
+async function received(a: AppHandle, path: string, count: number): Promise<Record<string, unknown>[]> {
+  await expect.poll(async () => (await requests(a, path)).length, { timeout: 10000 }).toBe(count);
+  return requests(a, path);
+}
+
+/** Records how many rows each insertion put into the task list. */
+async function watchInsertions(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __steps: number[] };
+    w.__steps = [];
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (!(r.target as Element).classList?.contains('tasks-holder')) continue;
+        const added = [...r.addedNodes].filter((n) => (n as Element).matches?.('li[data-id]')).length;
+        if (added) w.__steps.push(added);
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+async function setServerStamp(a: AppHandle, id: number, ticks: string): Promise<void> {
+  const url = `http://127.0.0.1:${a.server.port}/__control/world/containers`;
+  const list = await (await fetch(url)).json();
+  for (const c of list) if (c.Id === id) c.LastUpdateTicks = ticks;
+  await fetch(url, { method: 'POST', body: JSON.stringify(list) });
+}
+
+function serverStamp(a: AppHandle, id: number): string {
+  return String(a.server.ctx.world.containers.find((c: { Id: number }) => c.Id === id).LastUpdateTicks);
+}
+
+/** First visit: page 0 from the server, and the full list written into the cache. */
+async function firstVisit(a: AppHandle): Promise<void> {
+  const full = a.page.waitForResponse((r) => r.url().endsWith('/api/Tasks/LoadCurrentTasks'));
+  await openProject(a.page);
+  await waitRows(a.page, 20);
+  await full;
+  // The cache write follows the reply in the database worker.
+  await a.page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+}
+
+describe('container task list', () => {
+  it('draws a fresh cached project of 45 tasks as 20, 20 and 5 rows, then asks for one server page', async () => {
+    const a = await start(ADMIN);
+    await firstVisit(a);
+    const first = await rowIds(a.page);
+    // The saved order puts the 45th and the 30th task first.
+    expect(first.slice(0, 2)).toEqual(['10545', '10530']);
+    // A title with markup and an address is shown as text.
+    const texts = await a.page.$$eval(`${ROWS} .task-title-text`, (els) => els.map((e) => e.textContent));
+    expect(texts).toContain('<img src=x onerror=alert(1)><b>Bold</b> & "quoted" task');
+    expect(texts).toContain('Open javascript:alert(document.cookie) now');
+    expect(await a.page.$$(`${ROWS} b, ${ROWS} img[src="x"]`)).toEqual([]);
+
+    await back(a.page);
+    await a.clearLog();
+    await watchInsertions(a.page);
+    await tapLevelItem(a.page, PROJECT);
+    await waitForPage(a.page, 'tasks');
+    await waitRows(a.page, 45);
+    expect(await a.page.evaluate(() => (window as unknown as { __steps: number[] }).__steps)).toEqual([20, 20, 5]);
+    const pages = await received(a, 'api/Tasks/LoadCurrentTasksByPage', 1);
+    expect(pages[0]).toMatchObject({ ContainerFk: String(PROJECT), page: '3' });
+    await received(a, 'api/Tasks/LoadCurrentTasks', 1);
+    expect((await rowIds(a.page)).slice(0, 2)).toEqual(['10545', '10530']);
+    expect(new Set(await rowIds(a.page)).size).toBe(45);
+    expect(pageErrors(a)).toEqual([]);
+  });
+
+  it('draws a project whose cache is stale page by page while scrolling', async () => {
+    const a = await start(ADMIN);
+    await firstVisit(a);
+    // Something changed on the server: the project's stamp moved past the cached row's.
+    await setServerStamp(a, PROJECT, String(BigInt(serverStamp(a, PROJECT)) + 5000n));
+    await back(a.page);
+    // The full list cannot be fetched, so the row stays stale.
+    await a.script({ path: 'api/Tasks/LoadCurrentTasks', status: 500, times: 10 });
+    await a.clearLog();
+    await tapLevelItem(a.page, PROJECT);
+    await waitForPage(a.page, 'tasks');
+    await waitRows(a.page, 20);
+    for (const [count, asked] of [
+      [40, 2],
+      [45, 3],
+      [45, 4],
+    ] as const) {
+      await scrollToEnd(a.page);
+      await received(a, 'api/Tasks/LoadCurrentTasksByPage', asked);
+      await waitRows(a.page, count);
+    }
+    // The empty page closed the gate: further scrolls ask for nothing.
+    await scrollToEnd(a.page);
+    await a.page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    const pages = (await requests(a, 'api/Tasks/LoadCurrentTasksByPage')).map((b) => b.page);
+    expect(pages).toEqual(['0', '1', '2', '3']);
+    expect(await requests(a, 'api/Tasks/LoadCurrentTasks')).toHaveLength(1);
+  });
+
+  it('a ticked task leaves the list and the cache', async () => {
+    const a = await start(ADMIN);
+    await firstVisit(a);
+    const oldStamp = serverStamp(a, PROJECT);
+    await a.page.tap(`${ROWS}[data-id="10501"] .task-check`);
+    await a.page.waitForSelector(`${ROWS}[data-id="10501"]`, { state: 'detached' });
+    await a.page.waitForSelector('.toast', { state: 'attached' });
+    const [sent] = await received(a, 'api/Tasks/UpdateTaskStatus', 1);
+    expect(sent).toMatchObject({ Id: '10501', StatusFk: '3' });
+    // The refreshed task was fetched again into the cache.
+    await received(a, 'api/Tasks/LoadTaskById', 1);
+    await a.page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+
+    // Opened again with the stamp the list knew (as from a favourite that was not updated): the
+    // cache row is used, and it no longer holds the task.
+    await setServerStamp(a, PROJECT, oldStamp);
+    await back(a.page);
+    await a.clearLog();
+    await tapLevelItem(a.page, PROJECT);
+    await waitForPage(a.page, 'tasks');
+    await waitRows(a.page, 44);
+    expect(await rowIds(a.page)).not.toContain('10501');
+    const pages = await received(a, 'api/Tasks/LoadCurrentTasksByPage', 1);
+    expect(pages[0]!.page).toBe('3');
+  });
+
+  it('keeps a task dragged to the top after a reload', async () => {
+    const a = await start(ADMIN);
+    await firstVisit(a);
+    const before = await rowIds(a.page);
+    const moved = before[6]!;
+    const handle = (await a.page.$(`${ROWS}[data-id="${moved}"] .sortable-handler`))!;
+    const from = (await handle.boundingBox())!;
+    const top = (await (await a.page.$(`${ROWS}[data-id="${before[0]}"]`))!.boundingBox())!;
+    const cdp = await a.context.newCDPSession(a.page);
+    const x = from.x + from.width / 2;
+    const y0 = from.y + from.height / 2;
+    const y1 = top.y + 4;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+    for (let i = 1; i <= 12; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / 12 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const [sent] = await received(a, 'api/Tasks/UpdateTaskSortString', 1);
+    const order = JSON.parse(String(sent!.TasksSort)).map((e: { id: string }) => e.id);
+    expect(order[0]).toBe(moved);
+    expect((await rowIds(a.page))[0]).toBe(moved);
+
+    await a.page.reload();
+    await waitForPage(a.page, 'projects', 15000);
+    await a.page.waitForSelector(LEVEL_ITEM);
+    await openProject(a.page);
+    await a.page.waitForSelector(ROWS);
+    expect((await rowIds(a.page))[0]).toBe(moved);
+    expect(pageErrors(a)).toEqual([]);
+  });
+
+  it('filters by status at once, and by priority and time with the next status choice', async () => {
+    const a = await start(ADMIN);
+    await firstVisit(a);
+    await a.clearLog();
+    await a.page.tap(`${PAGE} .btn-filter`);
+    const panel = '.panel-filter-tasks';
+    await a.page.waitForSelector(`${panel}.panel-in`);
+    await a.page.tap(`${panel} label:has(input[name="taskFilterStatus"][value="3"])`);
+    const [review] = await received(a, 'api/Tasks/GetAllTasksByPage', 1);
+    expect(review).toMatchObject({ StatusFk: '3', TimeStatus: '11', UserType: '2', page: '0' });
+    await a.page.waitForFunction((sel) => document.querySelectorAll(sel).length === 3, `${ROWS}[data-form="review"]`);
+    expect(
+      await a.page.$$eval(`${ROWS} input[type="checkbox"]`, (els) => els.map((e) => (e as HTMLInputElement).checked)),
+    ).toEqual([true, true, true]);
+
+    await a.clearLog();
+    await a.page.tap(`${PAGE} .btn-filter`);
+    await a.page.waitForSelector(`${panel}.panel-in`);
+    await a.page.tap(`${panel} .filter-time summary`);
+    await a.page.tap(`${panel} label:has(input[name="taskFilterTime"][value="10"])`);
+    await a.page.tap(`${panel} .filter-priority summary`);
+    await a.page.tap(`${panel} .filter-flag[data-id="1"]`);
+    // Neither the flag nor the time applies by itself; the next status tap applies all three.
+    expect(await requests(a, 'api/Tasks/GetAllTasksByPage')).toEqual([]);
+    await a.page.tap(`${panel} label:has(input[name="taskFilterStatus"][value="0"])`);
+    const [delayed] = await received(a, 'api/Tasks/GetAllTasksByPage', 1);
+    expect(delayed).toMatchObject({ StatusFk: '0', TimeStatus: '10', page: '0' });
+    const expected = a.server.ctx.world.tasks
+      .filter((t: any) => t.ContainerFk === PROJECT && t.Priority === 1 && matchesTime(t, 10))
+      .map((t: any) => String(t.Id))
+      .sort();
+    expect(expected.length).toBeGreaterThan(0);
+    await a.page.waitForFunction(
+      ([sel, n]) =>
+        [...document.querySelectorAll(sel as string)].filter((e) => !e.classList.contains('hidden-elm')).length === n,
+      [ROWS, expected.length],
+    );
+    expect((await rowIds(a.page)).sort()).toEqual(expected);
+  });
+});
+
+describe('my tasks', () => {
+  it('comes from the server first, then from the stored list, and Refresh loads it again', async () => {
+    const a = await start(USER);
+    const list = `${PAGE} .dd-list-mytasks > li[data-id]`;
+    const count = () => a.page.$$eval(list, (els) => els.length);
+    await a.page.tap(`${PAGE} .btn-mytasks`);
+    await waitForPage(a.page, 'mytasks');
+    await a.page.waitForFunction((sel) => document.querySelectorAll(sel).length === 20, list);
+    const [first] = await received(a, 'api/Containers/LoadBasicMyTasksPage', 1);
+    expect(first).toMatchObject({ Parent: '0', UserId: '1', GeneralPermession: '1', Count: '0', page: '0' });
+    await received(a, 'api/Containers/LoadBasicMyTasks', 1);
+    // Rows show their project and open in their own container.
+    expect(await a.page.textContent(`${list} .task-project`)).toBeTruthy();
+
+    await a.clearLog();
+    await scrollToEnd(a.page);
+    await a.page.waitForFunction((sel) => document.querySelectorAll(sel).length === 40, list);
+    await a.page.tap(`${PAGE} [data-action="goBack"]`);
+    await waitForPage(a.page, 'projects');
+    await a.page.tap(`${PAGE} .btn-mytasks`);
+    await waitForPage(a.page, 'mytasks');
+    await a.page.waitForFunction((sel) => document.querySelectorAll(sel).length === 20, list);
+    const asked = (await a.log()).filter((e) => /MyTasks/i.test(e.path));
+    expect(asked).toEqual([]);
+
+    await a.page.tap(`${PAGE} [data-action="RefreshTasks"]`);
+    await received(a, 'api/Containers/LoadBasicMyTasks', 1);
+    // Every open task of the user, each once, and the list is complete.
+    const w = a.server.ctx.world;
+    const user = w.users.find((u) => u.Id === 1)!;
+    const total = w.tasks.filter((t: any) => {
+      const c = containerById(w, t.ContainerFk);
+      return t.UserIds.includes(1) && [1, 2, 4].includes(t.StatusFk) && !!c && canSee(user, c);
+    }).length;
+    expect(total).toBeGreaterThan(40);
+    await a.page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length === n, [list, total]);
+    expect(new Set(await a.page.$$eval(list, (els) => els.map((e) => e.getAttribute('data-id')))).size).toBe(total);
+    await scrollToEnd(a.page);
+    await a.page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    expect(await count()).toBe(total);
+    expect(pageErrors(a)).toEqual([]);
+  });
+});
