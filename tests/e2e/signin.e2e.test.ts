@@ -224,28 +224,48 @@ describe('start and sign-in', () => {
     expect(await checks()).toBe(2);
   });
 
-  it('logout from a signed-in session clears every store but the language', async () => {
+  it('an Arabic user who logs out from the side menu keeps only the language, in every store', async () => {
     const a = await open();
+    await openSignInPage(a);
+    await a.page.tap('.page-current .lang-toggle');
+    await expect.poll(() => a.page.locator('.page-current .sign-in-button').innerText()).toBe('دخول');
     await signIn(a, 'user@demo.mirvanta', 'User#2026');
-    await a.page.evaluate(() => {
-      localStorage.setItem('homeJson', '[{"Id":1}]');
-      localStorage.setItem('mytaskslist', '[]');
+    expect(await a.page.locator('#side-panel .user_name').innerText()).toBe('Rana User');
+    expect(await a.page.locator('#side-panel img.user_avatar').getAttribute('src')).toBe(
+      `http://mirvanta.localhost:${a.server.port}/web/images/avatars/1.png`,
+    );
+    // A cached task row and the user's LoginTable row are there before the logout.
+    const before = await readDatabase(a, async () => {
+      await reader.rows("INSERT INTO cashTable VALUES (42, 'taskslist42', '[]', '638700000000001000')");
+      return {
+        login: await reader.rows('SELECT user_id FROM LoginTable'),
+        cache: await reader.rows('SELECT id FROM cashTable'),
+      };
     });
-    await a.page.evaluate(() => localStorage.setItem('lang', 'ar'));
-    // Refused keys at the next start are one of the ways into logout; the stores must end empty.
-    await a.script({ path: 'api/Users/CheckKeyAndGetTeamCode', body: 'false' });
-    await a.page.reload();
+    expect(before).toEqual({ login: [{ user_id: '1' }], cache: [{ id: 42 }] });
+    await a.page.goto(a.url);
+    await waitForPage(a.page, 'projects');
+    await a.page.evaluate(() => localStorage.setItem('mytaskslist', '[]'));
+    await a.clearLog();
+    await a.page.tap('.page-current .btn-menu');
+    await a.page.tap('#side-panel .panel-logout');
     await waitForPage(a.page, 'sign');
+    expect(await a.page.locator('.page-current .sign-in-button').innerText()).toBe('دخول');
+    const [unregister] = await a.log('api/Users/SaveRegistrationId');
+    expect(unregister!.query).toEqual({ userid: '1', regid: '' });
     await a.page.waitForFunction(() => localStorage.length === 1);
     const { kv, protectedNames } = await stores(a);
     expect(kv).toEqual({ lang: 'ar' });
     expect(protectedNames).toEqual([]);
-    expect(await a.page.locator('.page-current .sign-in-button').innerText()).toBe('دخول');
     const tables = await readDatabase(a, async () => ({
       login: await reader.rows('SELECT * FROM LoginTable'),
       cache: await reader.rows('SELECT * FROM cashTable'),
     }));
     expect(tables).toEqual({ login: [], cache: [] });
+    // The next start: onboarding, in Arabic.
+    await a.page.goto(a.url);
+    await waitForPage(a.page, 'home');
+    expect(await a.page.locator('.page-current .onboarding-skip').innerText()).toBe('تخطى');
   });
 
   it('on-premise sign-in and restart send the key check to the typed server with scope', async () => {
