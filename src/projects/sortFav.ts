@@ -4,6 +4,7 @@ import { myMOXT } from '../core/moxt.ts';
 import { asList, asRecord, isFlag, replyNumber, sameId } from '../core/replies.ts';
 import { CurrentContainer, messages, Session, shared, type TeamUser } from '../core/state.ts';
 import { setCurrentContainerUsers } from '../tasks/containerUsers.ts';
+import { onSortRoute } from '../tasks/filters.ts';
 import { onAction } from '../shell/actions.ts';
 import { myApp, navigate } from '../shell/app.ts';
 import { loadangAttrs } from '../shell/language.ts';
@@ -429,6 +430,8 @@ function closeSidePanelAndPopups(): void {
   for (const el of document.querySelectorAll<HTMLElement>('.popup.modal-in:not(.popup-freeze)')) myApp.popup.close(el);
 }
 
+// A drag on the projects page only moves the items; "Done" saves the order.
+onSortRoute('/projects/', () => {});
 onAction('toggleProjectSort', () => toggleProjectSort());
 onAction('openPopuSetting', (el) => openPopuSetting(el));
 onAction('callManageFolder', (el) => callManageFolder(el));
