@@ -1,11 +1,15 @@
 // The plug-in bridge: every phone facility the app uses, reached only through `platform`.
 // The web build installs the browser implementations; tests install fakes.
+import type { AudioPlayer, AudioRecorder } from './audio/types.ts';
 import type { SystemBrowser } from './browser/types.ts';
+import type { Clipboard } from './clipboard/types.ts';
 import type { DatabaseOpener } from './database/types.ts';
 import type { Device } from './device/types.ts';
 import type { SystemDialogs } from './dialogs/types.ts';
 import type { FilePicker } from './files/types.ts';
+import type { GoogleSignIn } from './google/types.ts';
 import type { HttpClient } from './http/types.ts';
+import type { HubConnector } from './hub/types.ts';
 import type { NetworkState } from './network/types.ts';
 import type { ProtectedStore } from './protected/types.ts';
 import type { PushClient } from './push/types.ts';
@@ -27,6 +31,12 @@ export interface Platform {
   share: ShareReceiver | null;
   /** Photo library, document chooser, file inputs and reading picked files. */
   files: FilePicker;
+  /** Facilities whose implementations arrive with the pages that use them; absent until then. */
+  hub?: HubConnector | null;
+  recorder?: AudioRecorder | null;
+  player?: AudioPlayer | null;
+  google?: GoogleSignIn | null;
+  clipboard?: Clipboard | null;
 }
 
 let current: Platform | null = null;
