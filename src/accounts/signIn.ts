@@ -1,5 +1,6 @@
 // Password sign-in against the hosted service ("/sign/") or an organisation's own server
 // ("/orgSign/"): one request, its answers, and what a successful sign-in stores.
+import '../assets/styles/sign.css';
 import { avatarUrl } from '../core/avatar.ts';
 import { html } from '../core/html.ts';
 import { type FailedRequest, myMOXT } from '../core/moxt.ts';
