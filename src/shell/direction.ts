@@ -17,9 +17,10 @@ function link(id: string): HTMLLinkElement {
 /** Turns the right-to-left style sheets on or off and mirrors the document. */
 export function setRtl(rtl: boolean): void {
   link('f7-css').href = rtl ? f7Rtl : f7Ltr;
+  // A sheet loaded while disabled stays without rules when enabled later; switch its media instead.
   const app = link('app-rtl-css');
   app.href = appRtl;
-  app.disabled = !rtl;
+  app.media = rtl ? 'all' : 'not all';
   document.documentElement.dir = rtl ? 'rtl' : 'ltr';
   document.documentElement.lang = rtl ? 'ar' : 'en';
 }
