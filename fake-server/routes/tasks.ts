@@ -52,8 +52,9 @@ export function serverTime(days = 0, now = Date.now()): string {
 }
 
 // Dates of the demonstration tasks, relative to the moment the world is made, so that the time
-// filters always find some: today, later this week, overdue, next month, none.
-const DATE_PLAN: ([number, number] | null)[] = [[0, 0], [1, 2], [-9, -3], [20, 30], null];
+// filters always find some: today (ending two hours on, so it never turns overdue while a test
+// runs), later this week, overdue, next month, none.
+const DATE_PLAN: ([number, number] | null)[] = [[0, 1 / 12], [1, 2], [-9, -3], [20, 30], null];
 
 function dated(t: ServerTask, i: number, now: number): void {
   const plan = DATE_PLAN[i % DATE_PLAN.length];
