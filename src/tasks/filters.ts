@@ -13,7 +13,9 @@ import { msgbox } from '../shell/msgbox.ts';
 import { pageInitHooks } from '../shell/pages.ts';
 import { callPermissions } from '../shell/permissions.ts';
 import { emptyNoticeHtml, hidePlaceholders, listRows } from './listDrawing.ts';
-import { isFilterSet, taskFilters, taskListView } from './listState.ts';
+import { isFilterSet, refreshers, sorters, taskFilters, taskListView } from './listState.ts';
+
+export { onRefreshRoute, onSortRoute } from './listState.ts';
 import {
   drawEmpty,
   drawRows,
@@ -287,19 +289,6 @@ export function GetAllTasksByPage(): void {
 }
 
 setFilteredPageLoader(GetAllTasksByPage);
-
-const refreshers = new Map<string, () => void>();
-const sorters = new Map<string, () => void>();
-
-/** Registers what the refresh button does on another route ("/mytasks/", "/boards/"). */
-export function onRefreshRoute(route: string, refresh: () => void): void {
-  refreshers.set(route, refresh);
-}
-
-/** Registers what a finished drag saves on a route of its own ("/boards/": the card order). */
-export function onSortRoute(route: string, sort: () => void): void {
-  sorters.set(route, sort);
-}
 
 /** The refresh button: on the task list Apply with the present choices; elsewhere the route's own refresh. */
 export function RefreshTasks(): void {

@@ -18,3 +18,18 @@ export const taskListView = { onShow: 'plain' as 'plain' | 'filtered' };
 export function isFilterSet(status: unknown, priority: unknown, time: unknown): boolean {
   return String(status) !== '0' || String(priority) !== '0' || String(time) !== '11';
 }
+
+/** Route-specific refreshes of the refresh button ("/mytasks/", "/boards/"). */
+export const refreshers = new Map<string, () => void>();
+/** Route-specific saves after a drag ("/boards/": the card order). */
+export const sorters = new Map<string, () => void>();
+
+/** Registers what the refresh button does on another route ("/mytasks/", "/boards/"). */
+export function onRefreshRoute(route: string, refresh: () => void): void {
+  refreshers.set(route, refresh);
+}
+
+/** Registers what a finished drag saves on a route of its own ("/boards/": the card order). */
+export function onSortRoute(route: string, sort: () => void): void {
+  sorters.set(route, sort);
+}

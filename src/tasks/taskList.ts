@@ -18,6 +18,7 @@ import {
 } from '../core/taskCache.ts';
 import type { TaskRow } from '../core/taskTypes.ts';
 import tasksTemplate from '../pages/tasks.html?raw';
+import { ShowToggleFavourite } from '../projects/sortFav.ts';
 import { currentRoute, myApp } from '../shell/app.ts';
 import { msgbox } from '../shell/msgbox.ts';
 import { definePage } from '../shell/pages.ts';
@@ -36,8 +37,12 @@ import { taskListView } from './listState.ts';
 import { applySavedOrder, idKey, isAbsentOrder } from './taskOrder.ts';
 import { rowsHtml } from './taskRow.ts';
 
-/** Longest stretch of drawing before the browser gets the thread back (ms). */
-const SLICE_MS = 12;
+/**
+ * What one frame of a long draw may cost (ms): the pages inserted since the last frame and their
+ * style and layout. Pages per frame adapt to it, so the list grows every frame and no step
+ * holds the thread for long, whatever a row costs on the device.
+ */
+const FRAME_BUDGET_MS = 40;
 
 let pageEl: HTMLElement | null = null;
 // Pages entered at their init, whose first after-in is then no new entry.
@@ -130,30 +135,36 @@ export function enableSorting(): void {
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 /**
- * Draws a whole list in pages of 20 from page `shared.pageNum` on, each page one insertion; the
- * first page is painted at once, and the browser gets the thread back between steps. Resolves
- * false when the list was taken over by another load before the end.
+ * Draws a whole list in pages of 20 from page `shared.pageNum` on, each page one insertion. The
+ * first page is painted at once; then the browser paints between batches of pages, and the batch
+ * grows while frames stay cheap and shrinks when they get dear. Resolves false when the list was
+ * taken over by another load before the end.
  */
 export async function drawInSteps(rows: readonly TaskRow[], gen: number, target: CacheTarget): Promise<boolean> {
-  let painted = false;
-  let slice = now();
-  for (;;) {
+  let batch = 1;
+  let inBatch = 0;
+  let started = now();
+  for (let first = true; ; first = false) {
     const from = shared.pageNum * LOCAL_PAGE_SIZE;
     const page = rows.slice(from, from + LOCAL_PAGE_SIZE);
     if (page.length === 0) return true;
     drawRows(page, shared.pageNum === 0);
     shared.pageNum++;
-    if (!painted) {
-      painted = true;
+    if (first) {
       enableSorting();
       hidePreloader();
-      await nextPaint();
-      slice = now();
-    } else if (now() - slice > SLICE_MS) {
-      await yieldToMain();
-      slice = now();
     }
-    if (!isCurrentLoad(gen, target)) return false;
+    if (first || ++inBatch >= batch) {
+      await nextPaint();
+      const frame = now() - started;
+      if (!first) {
+        if (frame > FRAME_BUDGET_MS) batch = Math.max(1, batch - 1);
+        else if (frame < FRAME_BUDGET_MS / 2) batch++;
+      }
+      inBatch = 0;
+      started = now();
+      if (!isCurrentLoad(gen, target)) return false;
+    }
   }
 }
 
@@ -349,12 +360,7 @@ export function LoadCurrentTasks(): void {
 /** Sets the page's star: on when the user's favourites hold the open container. */
 export function ViewFavourite(): void {
   const on = shared.favList.some((f) => sameId(f?.ContainerId, CurrentContainer.editcontainerid));
-  for (const star of taskListPage()?.querySelectorAll<HTMLElement>('.btn-star, .btn-star-fav') ?? []) {
-    star.classList.toggle('active', on);
-    const icon = star.querySelector('i');
-    icon?.classList.toggle('fa-star', on);
-    icon?.classList.toggle('fa-star-o', !on);
-  }
+  ShowToggleFavourite(on ? 0 : 1);
 }
 
 let entryHooks: (() => void)[] = [];
