@@ -139,7 +139,11 @@ function closePicker(selector: string): void {
   if (top?.classList.contains('popup-task-details')) showDetailsBackdrop();
 }
 
-/** A tap on the popup backdrop: closes the topmost popup unless a connectivity popup is open. */
+/**
+ * A tap on the popup backdrop: closes the topmost popup unless a connectivity popup is open or the
+ * topmost is the task-details popup (which closes by its own controls only); a details popup left
+ * on top gets its dimmed backdrop back.
+ */
 function onBackdrop(event: Event): void {
   const target = event.target as Element | null;
   if (!target?.classList?.contains('popup-backdrop')) return;
@@ -147,7 +151,9 @@ function onBackdrop(event: Event): void {
   if (event.type === 'touchstart') event.preventDefault();
   if (document.querySelector('.popup-freeze.modal-in')) return;
   const top = topmostPopup();
-  if (top) myApp?.popup.close(top, true);
+  if (!top || top.classList.contains('popup-task-details')) return;
+  myApp?.popup.close(top, true);
+  if (topmostPopup()?.classList.contains('popup-task-details')) showDetailsBackdrop();
 }
 
 function onClick(event: Event): void {

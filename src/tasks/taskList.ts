@@ -136,13 +136,16 @@ const now = () => (typeof performance !== 'undefined' ? performance.now() : Date
 
 /**
  * Draws a whole list in pages of 20 from page `shared.pageNum` on, each page one insertion. The
- * first page is painted at once; then the browser paints between batches of pages, and the batch
- * grows while frames stay cheap and shrinks when they get dear. Resolves false when the list was
- * taken over by another load before the end.
+ * first page is painted at once; then the browser paints between batches of pages. The batch
+ * grows while frames stay within budget and shrinks when they get dear; when even one page per
+ * frame is over budget, the frame's cost is the size of the list rather than the batch, so the
+ * batch then grows by half each frame to keep the number of frames small. Resolves false when
+ * the list was taken over by another load before the end.
  */
 export async function drawInSteps(rows: readonly TaskRow[], gen: number, target: CacheTarget): Promise<boolean> {
   let batch = 1;
   let inBatch = 0;
+  let overAtOne = 0;
   let started = now();
   for (let first = true; ; first = false) {
     const from = shared.pageNum * LOCAL_PAGE_SIZE;
@@ -154,17 +157,22 @@ export async function drawInSteps(rows: readonly TaskRow[], gen: number, target:
       enableSorting();
       hidePreloader();
     }
-    if (first || ++inBatch >= batch) {
-      await nextPaint();
-      const frame = now() - started;
-      if (!first) {
-        if (frame > FRAME_BUDGET_MS) batch = Math.max(1, batch - 1);
-        else if (frame < FRAME_BUDGET_MS / 2) batch++;
+    if (!first && ++inBatch < batch) continue;
+    await nextPaint();
+    const frame = now() - started;
+    if (!first) {
+      if (overAtOne >= 2) batch = Math.ceil(batch * 1.5);
+      else if (frame > FRAME_BUDGET_MS) {
+        if (batch === 1) overAtOne++;
+        batch = Math.max(1, batch - 1);
+      } else {
+        overAtOne = 0;
+        if (frame < FRAME_BUDGET_MS / 2) batch++;
       }
-      inBatch = 0;
-      started = now();
-      if (!isCurrentLoad(gen, target)) return false;
     }
+    inBatch = 0;
+    started = now();
+    if (!isCurrentLoad(gen, target)) return false;
   }
 }
 
