@@ -138,8 +138,8 @@ const now = () => (typeof performance !== 'undefined' ? performance.now() : Date
  * Draws a whole list in pages of 20 from page `shared.pageNum` on, each page one insertion. The
  * first page is painted at once; then the browser paints between batches of pages. The batch
  * grows while frames stay within budget and shrinks when they get dear; when even one page per
- * frame is over budget, the frame's cost is the size of the list rather than the batch, so the
- * batch then grows by half each frame to keep the number of frames small. Resolves false when
+ * frame costs twice the budget, the frame's cost is the size of the list rather than the batch,
+ * so the batch then grows by half each frame to keep the number of frames small. Resolves false when
  * the list was taken over by another load before the end.
  */
 export async function drawInSteps(rows: readonly TaskRow[], gen: number, target: CacheTarget): Promise<boolean> {
@@ -163,7 +163,7 @@ export async function drawInSteps(rows: readonly TaskRow[], gen: number, target:
     if (!first) {
       if (overAtOne >= 2) batch = Math.ceil(batch * 1.5);
       else if (frame > FRAME_BUDGET_MS) {
-        if (batch === 1) overAtOne++;
+        if (batch === 1 && frame > 2 * FRAME_BUDGET_MS) overAtOne++;
         batch = Math.max(1, batch - 1);
       } else {
         overAtOne = 0;
