@@ -55,7 +55,7 @@ describe('the attachment list', () => {
   it('paints voice notes and documents in reply order, then the pictures, with server text as text', async () => {
     const reply = [
       { Id: 1, Name: 'site.png', Path: `${w.base}storage/files/p.png`, R2FileName: 'p.png' },
-      { Id: 2, Name: '<img src=x onerror=alert(1)>', Path: 'https://s.example/spec.pdf', R2FileName: null },
+      { Id: 2, Name: '<img src=x onerror=alert(1)>', Path: 'https://s.example/plan.pdf', R2FileName: null },
       null,
       { Id: 4, Name: 'no path', Path: '' },
       { Id: 3, Name: 'voice 01/03/2022 12:55 PM', Path: 'https://s.example/n.mp3', R2FileName: null },
@@ -71,7 +71,7 @@ describe('the attachment list', () => {
     ]);
     expect(holder().querySelector('img[src="x"]')).toBeNull();
     expect(items[0]!.querySelector('.filename')!.textContent).toBe('<img src=x onerror=alert(1)>');
-    expect(items[0]!.querySelector('.icon-file')!.getAttribute('data-link')).toBe('https://s.example/spec.pdf');
+    expect(items[0]!.querySelector('.icon-file')!.getAttribute('data-link')).toBe('https://s.example/plan.pdf');
     expect(items[1]!.querySelector('.timing')!.textContent).toBe('01 Mar 12:55PM');
     expect(items[1]!.querySelectorAll('.audio_waveform')).toHaveLength(20);
     expect(items[2]!.querySelector('img')!.getAttribute('data-link')).toMatch(/resize\/.*storage\/files\/p\.png$/);
