@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
-import { type AppHandle, closeBrowser, openApp, waitForPage } from './support/harness.ts';
+import { type AppHandle, closeBrowser, openApp, touchDrag, waitForPage } from './support/harness.ts';
 import { signIn } from './support/session.ts';
 
 const ADMIN = ['admin@demo.mirvanta', 'Admin#2026'] as const;
@@ -225,22 +225,7 @@ describe('home screen', () => {
     await page.waitForSelector(`${PAGE} .projects-list.sortable-enabled`);
     expect((await page.textContent(`${PAGE} .sortprojects-btn`))?.trim()).toBe('Done');
 
-    const handle = await page.$(`${LIST_ITEM}[data-id="4"] .sortable-handler`);
-    const target = await page.$(`${LIST_ITEM}[data-id="1"]`);
-    const from = (await handle!.boundingBox())!;
-    const to = (await target!.boundingBox())!;
-    const cdp = await a.context.newCDPSession(page);
-    const x = from.x + from.width / 2;
-    const y0 = from.y + from.height / 2;
-    const y1 = to.y + 5;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-    for (let i = 1; i <= 12; i++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / 12 }],
-      });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touchDrag(a, `${LIST_ITEM}[data-id="4"] .sortable-handler`, `${LIST_ITEM}[data-id="1"]`, 5);
     await waitForLevel(page, ['4:Daily Operations', '1:Engineering']);
 
     await a.clearLog();

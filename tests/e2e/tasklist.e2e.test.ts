@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 import { canSee, containerById } from '../../fake-server/model.ts';
 import { matchesTime } from '../../fake-server/routes/tasks.ts';
-import { type AppHandle, closeBrowser, openApp, waitForPage } from './support/harness.ts';
+import { type AppHandle, closeBrowser, openApp, touchDrag, waitForPage } from './support/harness.ts';
 import { signIn } from './support/session.ts';
 
 const ADMIN = ['admin@demo.mirvanta', 'Admin#2026'] as const;
@@ -207,21 +207,7 @@ describe('container task list', () => {
     await firstVisit(a);
     const before = await rowIds(a.page);
     const moved = before[6]!;
-    const handle = (await a.page.$(`${ROWS}[data-id="${moved}"] .sortable-handler`))!;
-    const from = (await handle.boundingBox())!;
-    const top = (await (await a.page.$(`${ROWS}[data-id="${before[0]}"]`))!.boundingBox())!;
-    const cdp = await a.context.newCDPSession(a.page);
-    const x = from.x + from.width / 2;
-    const y0 = from.y + from.height / 2;
-    const y1 = top.y + 4;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-    for (let i = 1; i <= 12; i++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / 12 }],
-      });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touchDrag(a, `${ROWS}[data-id="${moved}"] .sortable-handler`, `${ROWS}[data-id="${before[0]}"]`);
     const [sent] = await received(a, 'api/Tasks/UpdateTaskSortString', 1);
     const order = JSON.parse(String(sent!.TasksSort)).map((e: { id: string }) => e.id);
     expect(order[0]).toBe(moved);

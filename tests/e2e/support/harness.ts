@@ -126,3 +126,21 @@ export async function openApp(opts: OpenOptions): Promise<AppHandle> {
 export async function waitForPage(page: Page, name: string, timeout = 10000): Promise<void> {
   await page.waitForSelector(`.view-main .page-current[data-name="${name}"]`, { timeout });
 }
+
+/**
+ * Drags with a real touch gesture (the toolkit listens to touch only in phone contexts) from the
+ * middle of `fromSelector` to `dy` pixels below the top of `toSelector`.
+ */
+export async function touchDrag(app: AppHandle, fromSelector: string, toSelector: string, dy = 4): Promise<void> {
+  const from = (await (await app.page.$(fromSelector))!.boundingBox())!;
+  const to = (await (await app.page.$(toSelector))!.boundingBox())!;
+  const cdp = await app.context.newCDPSession(app.page);
+  const x = from.x + from.width / 2;
+  const y0 = from.y + from.height / 2;
+  const y1 = to.y + dy;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / 12 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
